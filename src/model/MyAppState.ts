@@ -1,0 +1,134 @@
+import { type ChannelValue, describeError, type MethodCall } from '../platform/channel';
+import { nowMicros } from '../platform/clock';
+import { debugPrint } from '../platform/debugConsole';
+import {
+  type AppRecord,
+  appsChannel,
+  DELETE_APPS,
+  GET_LAUNCHER_APPS,
+  normaliseLauncherApps,
+  ON_PACKAGE_CHANGED,
+  readPackageChange,
+} from './appsChannel';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** The throttled refresh runs at most once in this many microseconds. */
+export const REFRESH_INTERVAL_MICROS = 2_000_000;
+
+/**
+ * The app's one shared model: the user's selection of apps to uninstall, the
+ * latest list of installed apps and the refresh throttle.
+ */
+export class MyAppState extends ChangeNotifier {
+  /** Package names ticked for uninstalling, in the order they were ticked. */
+  private readonly _selectedApps = new Set<string>();
+  /** When the last throttled refresh started; at first, when the model was made. */
+  private _lastRefreshTime: number;
+  /** The records of the latest fetch to complete; null until the first one. */
+  private _installedApps: AppRecord[] | null = null;
+  /** The first record of each package in `_installedApps`, for the toggle's lookup. */
+  private _firstRecordByPackage = new Map<unknown, AppRecord>();
+
+  constructor() {
+    super();
+    this._lastRefreshTime = nowMicros();
+    this._setupMethodChannel();
+  }
+
+  get selectedApps(): ReadonlySet<string> {
+    return this._selectedApps;
+  }
+
+  get installedApps(): readonly AppRecord[] | null {
+    return this._installedApps;
+  }
+
+  get lastRefreshTime(): number {
+    return this._lastRefreshTime;
+  }
+
+  isSelected(packageName: string | null): boolean {
+    return packageName !== null && this._selectedApps.has(packageName);
+  }
+
+  /** Ticks or unticks a package; a known system app is refused. */
+  toggleAppSelection(packageName: string): void {
+    const record = this._firstRecordByPackage.get(packageName);
+    if (record !== undefined && record.get('isSystemApp') === true) {
+      debugPrint(`Cannot select system app: ${packageName}`);
+      return;
+    }
+    if (!this._selectedApps.delete(packageName)) {
+      this._selectedApps.add(packageName);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Fetches the launchable apps from the host. Never rejects: any failure,
+   * a malformed reply included, gives an empty list.
+   */
+  async getInstalledApps(): Promise<AppRecord[]> {
+    let apps: AppRecord[];
+    try {
+      apps = normaliseLauncherApps(await appsChannel.invokeMethod(GET_LAUNCHER_APPS));
+    } catch {
+      apps = [];
+    }
+    this._setInstalledApps(apps);
+    return apps;
+  }
+
+  /** Refreshes the app list and prunes the selection, at most once per interval. */
+  async checkAndRefreshIfNeeded(): Promise<void> {
+    try {
+      if (nowMicros() - this._lastRefreshTime < REFRESH_INTERVAL_MICROS) return;
+      // Stored before the fetch, so a second request while it waits is throttled too.
+      this._lastRefreshTime = nowMicros();
+      const apps = await this.getInstalledApps();
+      const installed = new Set<unknown>();
+      for (const record of apps) installed.add(record.get('packageName'));
+      for (const packageName of this._selectedApps) {
+        if (!installed.has(packageName)) this._selectedApps.delete(packageName);
+      }
+      this.notifyListeners();
+    } catch (error) {
+      debugPrint(`Error refreshing apps: ${describeError(error)}`);
+    }
+  }
+
+  /** Asks the host to uninstall the selected packages, then refreshes (throttled). */
+  async deleteSelectedApps(): Promise<void> {
+    try {
+      const packages = [...this._selectedApps];
+      await appsChannel.invokeMethod(DELETE_APPS, new Map<string, ChannelValue>([['packages', packages]]));
+    } catch (error) {
+      debugPrint(`Error deleting apps: ${describeError(error)}`);
+      return;
+    }
+    await this.checkAndRefreshIfNeeded();
+  }
+
+  private _setInstalledApps(apps: AppRecord[]): void {
+    this._installedApps = apps;
+    const index = new Map<unknown, AppRecord>();
+    for (const record of apps) {
+      const packageName = record.get('packageName');
+      if (!index.has(packageName)) index.set(packageName, record);
+    }
+    this._firstRecordByPackage = index;
+  }
+
+  private _setupMethodChannel(): void {
+    // The registration lasts for the life of the process, as the host may call at any time.
+    appsChannel.setMethodCallHandler((call) => this._handleHostCall(call));
+  }
+
+  private async _handleHostCall(call: MethodCall): Promise<ChannelValue> {
+    if (call.method !== ON_PACKAGE_CHANGED) return null;
+    // A malformed argument throws, which the channel sends back as a failure reply.
+    readPackageChange(call.arguments);
+    await this.checkAndRefreshIfNeeded();
+    return null;
+  }
+}

@@ -1,0 +1,94 @@
+import { APPS_CHANNEL_NAME, appsChannel } from '../../model/appsChannel';
+import { type ChannelValue, MissingPluginException, PlatformException, setHost } from '../channel';
+import { DEMO_INVENTORY } from './demoInventory';
+import { phoneForScenario, scenarioFromQuery } from './scenarios';
+import { type InstalledApp, SIMULATED_APPS_CHANNEL, SimulatedPhone } from './SimulatedPhone';
+
+const inventory: InstalledApp[] = [
+  { name: 'Ayarlar', packageName: 'com.android.settings', isSystemApp: true },
+  { name: 'FizzCola', packageName: 'com.example.fizzcola', isSystemApp: false },
+  { name: null, packageName: 'org.example.widgetpack', isSystemApp: false },
+  { name: 'FizzCola 2', packageName: 'com.example.fizzcola', isSystemApp: false },
+];
+
+const call = (method: string, args: ChannelValue = null) => ({ method, arguments: args });
+const deleteCall = (packages: ChannelValue) => call('deleteApps', new Map([['packages', packages]]));
+
+describe('SimulatedPhone', () => {
+  test('answers the channel name the app uses', () => {
+    expect(SIMULATED_APPS_CHANNEL).toBe(APPS_CHANNEL_NAME);
+  });
+
+  test('lists launcher entries as maps in inventory order, leaving out a missing label', async () => {
+    const reply = await new SimulatedPhone(inventory).invoke(SIMULATED_APPS_CHANNEL, call('getLauncherApps'));
+    expect((reply as Map<string, ChannelValue>[]).map((m) => [...m.keys()])).toEqual([
+      ['name', 'packageName', 'isSystemApp'],
+      ['name', 'packageName', 'isSystemApp'],
+      ['packageName', 'isSystemApp'],
+      ['name', 'packageName', 'isSystemApp'],
+    ]);
+  });
+
+  test('uninstalls user apps only, replies, then reports each removed package to the app', async () => {
+    const phone = new SimulatedPhone(inventory, { uninstallDelayMs: 0 });
+    setHost(phone);
+    const reported: ChannelValue[] = [];
+    appsChannel.setMethodCallHandler((c) => {
+      reported.push(c.arguments);
+      return null;
+    });
+    const reply = await phone.invoke(
+      SIMULATED_APPS_CHANNEL,
+      deleteCall(['com.example.fizzcola', 'com.android.settings', 'not.installed']),
+    );
+    expect(reply).toBeNull();
+    expect(phone.apps.map((a) => a.packageName)).toEqual(['com.android.settings', 'org.example.widgetpack']);
+    expect(reported).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(reported).toEqual([new Map([['package', 'com.example.fizzcola'], ['action', 'removed']])]);
+  });
+
+  test.each<[string, ChannelValue]>([
+    ['no argument', null],
+    ['packages that are not strings', new Map([['packages', [1, 2]]])],
+  ])('deleteApps with %s is a failure reply', async (_title, args) => {
+    await expect(new SimulatedPhone(inventory).invoke(SIMULATED_APPS_CHANNEL, call('deleteApps', args))).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+  });
+
+  test('another method, or another channel, has no handler', async () => {
+    const phone = new SimulatedPhone(inventory);
+    await expect(phone.invoke(SIMULATED_APPS_CHANNEL, call('reboot'))).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(phone.invoke('other/channel', call('getLauncherApps'))).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  test('the broken phone fails every call', async () => {
+    await expect(phoneForScenario('broken').invoke(SIMULATED_APPS_CHANNEL, call('getLauncherApps'))).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+  });
+});
+
+describe('scenarios', () => {
+  test.each([
+    ['', 'demo'],
+    ['?phone=empty', 'empty'],
+    ['?phone=broken', 'broken'],
+    ['?x=1&phone=slow', 'slow'],
+    ['?phone=large', 'large'],
+    ['?phone=nonsense', 'demo'],
+  ])('%j picks the %s phone', (query, scenario) => {
+    expect(scenarioFromQuery(query)).toBe(scenario);
+  });
+
+  test('the demo phone has the cases the app must show', () => {
+    const packages = DEMO_INVENTORY.map((a) => a.packageName);
+    const names = DEMO_INVENTORY.map((a) => a.name);
+    expect(DEMO_INVENTORY.length).toBeGreaterThanOrEqual(35);
+    expect(names).toContain(null);
+    expect(new Set(packages).size).toBeLessThan(packages.length);
+    expect(new Set(names).size).toBeLessThan(names.length);
+    expect(DEMO_INVENTORY.some((a) => a.isSystemApp && a.packageName.startsWith('com.example.'))).toBe(true);
+  });
+});

@@ -1,0 +1,31 @@
+import { DEMO_INVENTORY, largeInventory } from './demoInventory';
+import { SimulatedPhone } from './SimulatedPhone';
+
+export const SCENARIOS = ['demo', 'empty', 'broken', 'slow', 'large'] as const;
+export type Scenario = (typeof SCENARIOS)[number];
+
+/** The delay of every reply on the slow phone, in milliseconds. */
+export const SLOW_REPLY_MS = 1500;
+/** Launcher entries on the large phone, used to measure start-up. */
+export const LARGE_PHONE_APPS = 1000;
+
+/** Reads `?phone=NAME` from a query string; anything unknown is the demo phone. */
+export function scenarioFromQuery(search: string): Scenario {
+  const name = new URLSearchParams(search).get('phone');
+  return SCENARIOS.find((s) => s === name) ?? 'demo';
+}
+
+export function phoneForScenario(scenario: Scenario): SimulatedPhone {
+  switch (scenario) {
+    case 'empty':
+      return new SimulatedPhone([]);
+    case 'broken':
+      return new SimulatedPhone(DEMO_INVENTORY, { failing: true });
+    case 'slow':
+      return new SimulatedPhone(DEMO_INVENTORY, { replyDelayMs: SLOW_REPLY_MS });
+    case 'large':
+      return new SimulatedPhone(largeInventory(LARGE_PHONE_APPS));
+    case 'demo':
+      return new SimulatedPhone(DEMO_INVENTORY);
+  }
+}
