@@ -1,0 +1,181 @@
+import { tryParseUri } from '../platform/uri';
+import {
+  type BoycottCatalogue,
+  BoycottListError,
+  type BoycottListKey,
+  describeKind,
+  parseBoycottList,
+} from './boycottCatalogue';
+import { type JsonLayout, lineAndColumn, scanJsonLayout } from './scanJsonLayout';
+
+/** One thing the maintainer should know about a boycott list. */
+export interface ListFinding {
+  /** What is wrong, naming the element and key concerned. */
+  readonly message: string;
+  /** The element's position in the array; null when the finding is about the whole text. */
+  readonly index: number | null;
+  readonly key: BoycottListKey | null;
+  /** Where in the text, 1-based; null when not known. */
+  readonly line: number | null;
+  readonly column: number | null;
+}
+
+export interface ListCounts {
+  /** Elements of the array, skipped ones included. */
+  readonly entries: number;
+  /** Distinct boycotted package names. */
+  readonly packages: number;
+  /** Packages that have a reason page. */
+  readonly packagesWithReason: number;
+}
+
+export interface ListCheck {
+  /** Whether the app would load the list. */
+  readonly ok: boolean;
+  /** Why the app would not load it; empty when it would. */
+  readonly errors: readonly ListFinding[];
+  /** What the app accepts but the maintainer probably did not mean. */
+  readonly warnings: readonly ListFinding[];
+  /** What the app would know from the list; null when it would not load it. */
+  readonly counts: ListCounts | null;
+}
+
+const ANDROID_PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * Checks the text of a boycott list with the app's own parser, so it accepts
+ * exactly what the app accepts, and then looks for what the app would accept
+ * silently but a maintainer would want to hear about.
+ */
+export function checkBoycottList(text: string): ListCheck {
+  const layout = scanJsonLayout(text);
+  let catalogue: BoycottCatalogue;
+  try {
+    catalogue = parseBoycottList(text);
+  } catch (error) {
+    return { ok: false, errors: [failureFinding(error, text, layout)], warnings: [], counts: null };
+  }
+  // The parser has accepted it, so it is a JSON array.
+  const list = JSON.parse(text) as unknown[];
+  return {
+    ok: true,
+    errors: [],
+    warnings: findWarnings(list, text, layout),
+    counts: {
+      entries: list.length,
+      packages: catalogue.boycottPackages.size,
+      packagesWithReason: catalogue.reasonUrls.size,
+    },
+  };
+}
+
+/** One line for a terminal: where, then what. */
+export function formatFinding(finding: ListFinding): string {
+  if (finding.line === null) return finding.message;
+  const column = finding.column === null ? '' : `, column ${finding.column}`;
+  return `line ${finding.line}${column}: ${finding.message}`;
+}
+
+function failureFinding(error: unknown, text: string, layout: JsonLayout): ListFinding {
+  if (error instanceof BoycottListError) {
+    return elementFinding(text, layout, error.index, error.key, error.message);
+  }
+  if (error instanceof SyntaxError) {
+    // The scanner knows where; JSON.parse's own words say what.
+    const offset = layout.errorOffset ?? positionInMessage(error.message);
+    const where = offset === null ? null : lineAndColumn(text, offset);
+    return {
+      message: `Not valid JSON: ${error.message}`,
+      index: null,
+      key: null,
+      line: where?.line ?? null,
+      column: where?.column ?? null,
+    };
+  }
+  return { message: String(error), index: null, key: null, line: null, column: null };
+}
+
+function positionInMessage(message: string): number | null {
+  const match = /at position (\d+)/.exec(message);
+  return match === null ? null : Number(match[1]);
+}
+
+function findWarnings(list: readonly unknown[], text: string, layout: JsonLayout): ListFinding[] {
+  const warnings: ListFinding[] = [];
+  const warn = (index: number, key: BoycottListKey | null, message: string) => {
+    warnings.push(elementFinding(text, layout, index, key, message));
+  };
+  // The address each package has so far, and which element gave it.
+  const addresses = new Map<string, { readonly url: string; readonly index: number }>();
+
+  for (let index = 0; index < list.length; index++) {
+    const element = list[index];
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      warn(index, null, `Element ${index} is ${describeKind(element)}, not an object; the app skips it`);
+      continue;
+    }
+    const packageName = ownString(element, 'package_name');
+    const reasonUrl = ownString(element, 'reason_url');
+    if (packageName === null) {
+      warn(index, 'package_name', `Element ${index} has no "package_name"; the app skips it`);
+      continue;
+    }
+    if (packageName === '') {
+      warn(index, 'package_name', `Element ${index}: "package_name" is empty; no app has that package name`);
+    } else if (!ANDROID_PACKAGE_NAME.test(packageName)) {
+      warn(
+        index,
+        'package_name',
+        `Element ${index}: "package_name" ${JSON.stringify(packageName)} is not a valid Android package name`,
+      );
+    }
+    if (reasonUrl === null) continue;
+    if (reasonUrl === '') {
+      warn(index, 'reason_url', `Element ${index}: "reason_url" is empty; the app cannot open it`);
+    } else if (!isWebAddress(reasonUrl)) {
+      warn(
+        index,
+        'reason_url',
+        `Element ${index}: "reason_url" ${JSON.stringify(reasonUrl)} is not an absolute http or https address; the app cannot open it`,
+      );
+    }
+    const earlier = addresses.get(packageName);
+    if (earlier !== undefined && earlier.url !== reasonUrl) {
+      warn(
+        index,
+        'reason_url',
+        `Element ${index}: ${JSON.stringify(packageName)} already has ${JSON.stringify(earlier.url)} from element ${earlier.index}; the app uses the last address, ${JSON.stringify(reasonUrl)}`,
+      );
+    }
+    addresses.set(packageName, { url: reasonUrl, index });
+  }
+  return warnings;
+}
+
+/** The key's own value; the parser has already made sure it is a string or null. */
+function ownString(element: object, key: BoycottListKey): string | null {
+  if (!hasOwn.call(element, key)) return null;
+  return (element as Record<BoycottListKey, string | null>)[key];
+}
+
+/** Whether the app's own link opener would open the address: parsed as it does, http or https, with a host. */
+function isWebAddress(text: string): boolean {
+  const uri = tryParseUri(text);
+  if (uri === null || uri.host === null || uri.host === '') return false;
+  const scheme = uri.scheme?.toLowerCase();
+  return scheme === 'http' || scheme === 'https';
+}
+
+function elementFinding(
+  text: string,
+  layout: JsonLayout,
+  index: number | null,
+  key: BoycottListKey | null,
+  message: string,
+): ListFinding {
+  const offset = index === null ? undefined : layout.elementOffsets[index];
+  const where = offset === undefined ? null : lineAndColumn(text, offset);
+  return { message, index, key, line: where?.line ?? null, column: where?.column ?? null };
+}

@@ -1,0 +1,89 @@
+import type { AppRecord } from '../model/appsChannel';
+import type { BoycottCatalogue } from './boycottCatalogue';
+
+/** One tier of the main list: its heading, its colour (32-bit ARGB) and whether its rows can be ticked. */
+export interface Tier {
+  readonly title: string;
+  readonly color: number;
+  readonly isSelectable: boolean;
+}
+
+export interface TierSection extends Tier {
+  /** The records placed in this tier, in input order; never empty. */
+  readonly records: readonly AppRecord[];
+}
+
+/** Boycotted apps the user installed; the only ones that can be ticked for uninstalling. */
+export const TIER_BOYCOTTED_USER: Tier = { title: 'Boykot Uygulamalar', color: 0xfff44336, isSelectable: true };
+/** Boycotted apps that came with the phone. */
+export const TIER_BOYCOTTED_SYSTEM: Tier = {
+  title: 'Boykot Edilen Sistem Uygulamaları',
+  color: 0xffff9800,
+  isSelectable: false,
+};
+/** Every other app whose name is not already shown in a boycott tier. */
+export const TIER_OTHER: Tier = { title: 'Diğer Uygulamalar', color: 0xff4caf50, isSelectable: false };
+
+/**
+ * Splits installed apps into the three tiers, leaving out empty ones.
+ *
+ * A name placed in a boycott tier hides every later candidate with that name
+ * from tier 2 and tier 3, so a system copy of a boycotted app, or an ordinary
+ * app that shares its label, is not listed a second time. Throws a TypeError
+ * when a record has no string "name" or a present, non-boolean "isSystemApp".
+ */
+export function classifyTiers(records: readonly AppRecord[], catalogue: BoycottCatalogue): TierSection[] {
+  const boycottPackages = catalogue.boycottPackages;
+  const displayedNames = new Set<string>();
+
+  // Tier 1, which also checks every record once so that passes 2 and 3 can trust it.
+  const tier1: AppRecord[] = [];
+  let boycottedSystemApps = 0;
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    const name = record.get('name');
+    if (typeof name !== 'string') throw new TypeError(`App record ${i} has no "name" string`);
+    const isSystemApp = record.get('isSystemApp');
+    if (isSystemApp !== undefined && typeof isSystemApp !== 'boolean') {
+      throw new TypeError(`App record ${i} has an "isSystemApp" that is not a boolean`);
+    }
+    if (!isBoycotted(record, boycottPackages)) continue;
+    if (isSystemApp === true) {
+      boycottedSystemApps++;
+    } else {
+      tier1.push(record);
+      displayedNames.add(name);
+    }
+  }
+
+  // Tier 2: the first boycotted system app of each name not yet shown.
+  const tier2: AppRecord[] = [];
+  if (boycottedSystemApps > 0) {
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i];
+      if (record.get('isSystemApp') !== true || !isBoycotted(record, boycottPackages)) continue;
+      const name = record.get('name') as string;
+      if (displayedNames.has(name)) continue;
+      tier2.push(record);
+      displayedNames.add(name);
+    }
+  }
+
+  // Tier 3: everything whose name no boycott tier shows, equal names included.
+  const tier3: AppRecord[] = [];
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    if (!displayedNames.has(record.get('name') as string)) tier3.push(record);
+  }
+
+  const sections: TierSection[] = [];
+  if (tier1.length > 0) sections.push({ ...TIER_BOYCOTTED_USER, records: tier1 });
+  if (tier2.length > 0) sections.push({ ...TIER_BOYCOTTED_SYSTEM, records: tier2 });
+  if (tier3.length > 0) sections.push({ ...TIER_OTHER, records: tier3 });
+  return sections;
+}
+
+function isBoycotted(record: AppRecord, boycottPackages: ReadonlySet<string>): boolean {
+  const packageName = record.get('packageName');
+  return typeof packageName === 'string' && boycottPackages.has(packageName);
+}
