@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { MyApp } from '../main';
+import type { ChannelValue } from '../platform/channel';
+import { assetReads } from './assetStoreMock';
+import { deferred, type FakeClock, type FakeHost, hostApp, installFakeClock, installFakeHost } from './fakeHost';
+
+export interface TestApp {
+  readonly name: string | null;
+  readonly packageName: string;
+  readonly isSystemApp?: boolean;
+}
+
+export const testApps = (apps: readonly TestApp[]): ChannelValue =>
+  apps.map((a) => {
+    const entry: Record<string, ChannelValue> = {};
+    if (a.name !== null) entry.name = a.name;
+    entry.packageName = a.packageName;
+    entry.isSystemApp = a.isSystemApp ?? false;
+    return hostApp(entry);
+  });
+
+export const boycottList = (entries: readonly { package_name: string; reason_url?: string }[]) => JSON.stringify(entries);
+
+/** Lets React and every pending promise settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+function lastRead() {
+  const last = assetReads[assetReads.length - 1];
+  if (last === undefined) throw new Error('The screen has not asked for the boycott list');
+  return last.read;
+}
+
+export interface Harness {
+  readonly host: FakeHost;
+  readonly clock: FakeClock;
+  /** Hands out the boycott list to the screen's loader. */
+  loadList(text: string): Promise<void>;
+  failList(error: Error): Promise<void>;
+  /** Reports a lifecycle change as the platform does. */
+  lifecycle(state: AppStateStatus): Promise<void>;
+}
+
+export async function renderApp(options: {
+  apps?: ChannelValue | (() => ChannelValue | Promise<ChannelValue>);
+  list?: string | null;
+}): Promise<Harness> {
+  const clock = installFakeClock();
+  const host = installFakeHost()
+    .on('getLauncherApps', typeof options.apps === 'function' ? options.apps : () => (options.apps as ChannelValue) ?? [])
+    .on('deleteApps', () => null);
+  const lifecycleListeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') lifecycleListeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => undefined };
+  });
+  assetReads.length = 0;
+  render(<MyApp />);
+  const harness: Harness = {
+    host,
+    clock,
+    async loadList(text) {
+      await act(async () => lastRead().resolve(text));
+      await settle();
+    },
+    async failList(error) {
+      await act(async () => lastRead().reject(error));
+      await settle();
+    },
+    async lifecycle(state) {
+      await act(async () => {
+        for (const listener of lifecycleListeners) listener(state);
+      });
+      await settle();
+    },
+  };
+  if (options.list !== null) {
+    await settle();
+    await harness.loadList(options.list ?? '[]');
+  }
+  return harness;
+}
+
+export { deferred, screen };

@@ -1,0 +1,237 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { ChannelValue } from '../platform/channel';
+import { captureDebugConsole, deferred } from '../testing/fakeHost';
+import { boycottList, renderApp, settle, testApps } from '../testing/renderApp';
+
+jest.mock('../platform/assetStore', () => require('../testing/assetStoreMock'));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+  WebBrowserResultType: { CANCEL: 'cancel', DISMISS: 'dismiss', OPENED: 'opened', LOCKED: 'locked' },
+}));
+
+const LIST = boycottList([
+  { package_name: 'com.example.fizz', reason_url: 'https://miravel.org/neden/fizz' },
+  { package_name: 'com.example.burger' },
+  { package_name: 'com.example.rewards', reason_url: 'https://miravel.org/neden/rewards' },
+]);
+
+const APPS = testApps([
+  { name: 'FizzCola', packageName: 'com.example.fizz' },
+  { name: 'Notlar', packageName: 'org.example.notes' },
+  { name: 'BurgerHub', packageName: 'com.example.burger' },
+  { name: 'Ödüller', packageName: 'com.example.rewards', isSystemApp: true },
+  { name: 'Ayarlar', packageName: 'com.android.settings', isSystemApp: true },
+]);
+
+const aboutAction = () => screen.queryByLabelText('Miravel');
+const spinner = () => screen.queryByLabelText('Yükleniyor');
+const sectionHeadings = () =>
+  screen
+    .getAllByRole('header')
+    .map((h) => h.props.children)
+    .filter((t) => t !== 'Selvaro');
+const fetches = (h: { host: { callsOf(m: string): unknown[] } }) => h.host.callsOf('getLauncherApps').length;
+
+describe('start-up', () => {
+  test('apps arriving before the list: the loading frame stays, then the list shows without a second request', async () => {
+    const h = await renderApp({ apps: APPS, list: null });
+    await settle();
+    expect(fetches(h)).toBe(1);
+    expect(screen.getByText('Selvaro')).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+    expect(aboutAction()).toBeNull();
+    expect(screen.queryByText('FizzCola')).toBeNull();
+    await h.loadList(LIST);
+    expect(aboutAction()).toBeOnTheScreen();
+    expect(screen.getByText('Boykot Uygulamalar')).toBeOnTheScreen();
+    expect(fetches(h)).toBe(1);
+  });
+
+  test('the list loading first: the ready frame shows a spinner until the apps arrive', async () => {
+    const reply = deferred<ChannelValue>();
+    const h = await renderApp({ apps: () => reply.promise, list: LIST });
+    expect(aboutAction()).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+    reply.resolve(APPS);
+    await settle();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('FizzCola')).toBeOnTheScreen();
+    expect(fetches(h)).toBe(1);
+  });
+
+  test.each<[string, () => ChannelValue | Promise<ChannelValue>]>([
+    ['an empty list', () => []],
+    ['a failing host', () => Promise.reject(new Error('down'))],
+  ])('%s shows "No apps found."', async (_title, apps) => {
+    await renderApp({ apps, list: LIST });
+    expect(screen.getByText('No apps found.')).toBeOnTheScreen();
+    expect(screen.queryByText('Selvaro', { exact: true })).toBeOnTheScreen();
+  });
+
+  test('a broken boycott list is written once and every app is shown as not boycotted', async () => {
+    const console = captureDebugConsole();
+    const h = await renderApp({ apps: APPS, list: null });
+    await settle();
+    await h.loadList('[{"package_name": 5}]');
+    expect(console.lines()).toHaveLength(1);
+    expect(console.lines()[0]).toMatch(/^Error loading or parsing boycott apps JSON: /);
+    expect(screen.getByText('Diğer Uygulamalar')).toBeOnTheScreen();
+    expect(screen.queryByText('Boykot Uygulamalar')).toBeNull();
+    expect(screen.queryByText('Neden?')).toBeNull();
+  });
+
+  test('no app boycotted and nothing selected: header card, no banner, one section', async () => {
+    await renderApp({ apps: testApps([{ name: 'Notlar', packageName: 'org.example.notes' }]), list: LIST });
+    expect(screen.getByText('Detaylı bilgi: miravel.org')).toBeOnTheScreen();
+    expect(screen.queryByText(/uygulama seçildi/)).toBeNull();
+    expect(sectionHeadings()).toEqual(['Diğer Uygulamalar']);
+  });
+
+  test('tiers come in order, each with its apps', async () => {
+    await renderApp({ apps: APPS, list: LIST });
+    await screen.findByText('Diğer Uygulamalar');
+    expect(sectionHeadings()).toEqual([
+      'Boykot Uygulamalar',
+      'Boykot Edilen Sistem Uygulamaları',
+      'Diğer Uygulamalar',
+    ]);
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['FizzCola', 'BurgerHub']);
+    expect(screen.getAllByText('Neden?')).toHaveLength(3);
+  });
+});
+
+describe('return to the foreground', () => {
+  test('inside the throttle: no model refresh, but a new request whose spinner shows until it ends', async () => {
+    const h = await renderApp({ apps: APPS, list: LIST });
+    const reply = deferred<ChannelValue>();
+    h.host.on('getLauncherApps', () => reply.promise);
+    h.clock.advance(1_000_000);
+    await h.lifecycle('active');
+    expect(fetches(h)).toBe(2);
+    expect(spinner()).toBeOnTheScreen();
+    reply.resolve(testApps([{ name: 'Yeni', packageName: 'org.example.new' }]));
+    await settle();
+    expect(screen.getByText('Yeni')).toBeOnTheScreen();
+  });
+
+  test('outside the throttle: the model refreshes first, then the screen asks again', async () => {
+    const h = await renderApp({ apps: APPS, list: LIST });
+    h.clock.advance(2_000_000);
+    await h.lifecycle('active');
+    expect(fetches(h)).toBe(3);
+  });
+
+  test.each(['inactive', 'background', 'unknown', 'extension'] as const)('"%s" changes nothing', async (state) => {
+    const h = await renderApp({ apps: APPS, list: LIST });
+    h.clock.advance(5_000_000);
+    await h.lifecycle(state);
+    expect(fetches(h)).toBe(1);
+    expect(screen.getByText('FizzCola')).toBeOnTheScreen();
+  });
+
+  test('two quick returns: only the outcome of the request started last is shown', async () => {
+    const h = await renderApp({ apps: APPS, list: LIST });
+    const replies = [deferred<ChannelValue>(), deferred<ChannelValue>()];
+    let n = 0;
+    h.host.on('getLauncherApps', () => replies[n++].promise);
+    await h.lifecycle('active');
+    await h.lifecycle('active');
+    expect(n).toBe(2);
+    replies[1].resolve(testApps([{ name: 'Son', packageName: 'org.example.last' }]));
+    await settle();
+    replies[0].resolve(testApps([{ name: 'İlk', packageName: 'org.example.first' }]));
+    await settle();
+    expect(screen.getByText('Son')).toBeOnTheScreen();
+    expect(screen.queryByText('İlk')).toBeNull();
+  });
+});
+
+describe('selection and uninstalling', () => {
+  const backHandlers: (() => boolean | null | undefined)[] = [];
+  const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+
+  test('ticking shows the count on the banner and the button; unticking the last hides both', async () => {
+    await renderApp({ apps: APPS, list: LIST });
+    expect(screen.queryByText('1 uygulama seçildi')).toBeNull();
+    tick('FizzCola');
+    expect(screen.getAllByText('1 uygulama seçildi')).toHaveLength(2);
+    expect(screen.getByRole('checkbox', { name: 'FizzCola' })).toBeChecked();
+    tick('BurgerHub');
+    expect(screen.getAllByText('2 uygulama seçildi')).toHaveLength(2);
+    tick('FizzCola');
+    tick('BurgerHub');
+    expect(screen.queryByText(/uygulama seçildi/)).toBeNull();
+  });
+
+  test.each([
+    ['İptal', () => fireEvent.press(screen.getByText('İptal'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('delete-dialog-backdrop'))],
+    ['the back action', () => backHandlers.forEach((handler) => handler())],
+  ])('%s closes the dialog and asks the host nothing', async (_title, dismiss) => {
+    backHandlers.length = 0;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+    const h = await renderApp({ apps: APPS, list: LIST });
+    tick('FizzCola');
+    fireEvent.press(screen.getByText('Seçilenleri Sil'));
+    expect(screen.getByText('Seçilen Uygulamaları Sil')).toBeOnTheScreen();
+    expect(screen.getByText('1 uygulama seçildi. Silmek istediğinize emin misiniz?')).toBeOnTheScreen();
+    dismiss();
+    await settle();
+    expect(screen.queryByText('Seçilen Uygulamaları Sil')).toBeNull();
+    expect(h.host.callsOf('deleteApps')).toEqual([]);
+    expect(screen.getByRole('checkbox', { name: 'FizzCola' })).toBeChecked();
+    expect(fetches(h)).toBe(1);
+  });
+
+  test('"Sil" closes at once, sends the selection, and shows the apps the host reports afterwards', async () => {
+    const h = await renderApp({ apps: APPS, list: LIST });
+    const uninstall = deferred<ChannelValue>();
+    h.host.on('deleteApps', () => uninstall.promise);
+    tick('BurgerHub');
+    tick('FizzCola');
+    fireEvent.press(screen.getAllByText('2 uygulama seçildi')[1]);
+    expect(screen.getByText('2 uygulama seçildi. Silmek istediğinize emin misiniz?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Sil'));
+    await settle();
+    expect(screen.queryByText('Seçilen Uygulamaları Sil')).toBeNull();
+    const packages = (h.host.callsOf('deleteApps')[0].arguments as ReadonlyMap<string, ChannelValue>).get('packages');
+    expect(packages).toEqual(['com.example.burger', 'com.example.fizz']);
+    expect(screen.getByText('FizzCola')).toBeOnTheScreen();
+    h.host.on('getLauncherApps', () => testApps([{ name: 'Notlar', packageName: 'org.example.notes' }]));
+    uninstall.resolve(null);
+    await settle();
+    expect(screen.queryByText('FizzCola')).toBeNull();
+    expect(screen.getByText('Notlar')).toBeOnTheScreen();
+  });
+
+  test('"Sil" when the host fails: one console line and the apps are still asked for again', async () => {
+    const console = captureDebugConsole();
+    const h = await renderApp({ apps: APPS, list: LIST });
+    h.host.off('deleteApps');
+    tick('FizzCola');
+    fireEvent.press(screen.getByText('Seçilenleri Sil'));
+    fireEvent.press(screen.getByText('Sil'));
+    await settle();
+    expect(console.lines()).toEqual([expect.stringMatching(/^Error deleting apps: MissingPluginException/)]);
+    expect(fetches(h)).toBe(2);
+    expect(screen.getByText('FizzCola')).toBeOnTheScreen();
+  });
+
+  test('while the new request is pending, the button stays and the banner is gone', async () => {
+    const h = await renderApp({ apps: APPS, list: LIST });
+    tick('FizzCola');
+    const reply = deferred<ChannelValue>();
+    h.host.on('getLauncherApps', () => reply.promise);
+    await h.lifecycle('active');
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.getAllByText('1 uygulama seçildi')).toHaveLength(1);
+    expect(screen.queryByText('Seçilenleri Sil')).toBeNull();
+    reply.resolve(APPS);
+    await settle();
+  });
+});

@@ -1,0 +1,292 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment, type ReactElement, useLayoutEffect, useReducer, useRef } from 'react';
+import { AppState, type AppStateStatus, FlatList, type NativeEventSubscription, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Tooltip } from 'react-native-paper';
+
+import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
+import { classifyTiers, type TierSection } from '../catalogue/classifyTiers';
+import { useAppModelReader } from '../model/AppModelProvider';
+import type { AppRecord } from '../model/appsChannel';
+import type { MyAppState } from '../model/MyAppState';
+import { describeError } from '../platform/channel';
+import { debugPrint } from '../platform/debugConsole';
+import { CARD_COLOR, SCREEN_BACKGROUND, textStyles } from '../theme';
+import { type Argb, cssColor, WHITE } from './color';
+import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST } from './links';
+import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
+import { TierSectionView } from './TierSection';
+import { usePendingResult } from './usePendingResult';
+
+export const APP_TITLE = 'Selvaro';
+export const NO_APPS_TEXT = 'No apps found.';
+export const ABOUT_TOOLTIP = 'Miravel';
+export const HEADER_SUBTITLE = `Detaylı bilgi: ${MIRAVEL_HOST}`;
+
+/**
+ * The main screen's state: the boycott catalogue, the loading flag and the
+ * current installed-app request, with the operations that change them.
+ */
+export class _AppTierPageState {
+  _boycottPackages: ReadonlySet<string> = EMPTY_CATALOGUE.boycottPackages;
+  _reasonUrls: ReadonlyMap<string, string> = EMPTY_CATALOGUE.reasonUrls;
+  _isLoading = true;
+  /** Set by initState before the first build; afterwards only ever replaced by a newer request. */
+  _installedAppsFuture!: Promise<AppRecord[]>;
+  /** Whether the screen is still shown; results that arrive later are dropped. */
+  mounted = true;
+
+  private readonly readModel: () => MyAppState;
+  private readonly requestBuild: () => void;
+  private lifecycleSubscription: NativeEventSubscription | null = null;
+
+  constructor(readModel: () => MyAppState, requestBuild: () => void) {
+    this.readModel = readModel;
+    this.requestBuild = requestBuild;
+    this._launchSpecificUrl = this._launchSpecificUrl.bind(this);
+    this._launchMiravel = this._launchMiravel.bind(this);
+    this._requestInstalledAppsAgain = this._requestInstalledAppsAgain.bind(this);
+  }
+
+  /** Applies a change to the fields and has the screen rebuilt, if it is still shown. */
+  setState(change: () => void): void {
+    change();
+    if (this.mounted) this.requestBuild();
+  }
+
+  initState(): void {
+    this.lifecycleSubscription = AppState.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
+    const model = this.readModel();
+    this._installedAppsFuture = model.getInstalledApps();
+    void this._loadAndProcessBoycottData();
+  }
+
+  /** The screen is taken down: later results change nothing. */
+  dispose(): void {
+    this.mounted = false;
+    this.lifecycleSubscription?.remove();
+    this.lifecycleSubscription = null;
+  }
+
+  didChangeAppLifecycleState(state: AppStateStatus): void {
+    if (state !== 'active' || !this.mounted) return;
+    const model = this.readModel();
+    void model.checkAndRefreshIfNeeded().then(() => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._installedAppsFuture = model.getInstalledApps();
+      });
+    });
+  }
+
+  async _loadAndProcessBoycottData(): Promise<void> {
+    try {
+      const catalogue = await loadBoycottList();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._boycottPackages = catalogue.boycottPackages;
+        this._reasonUrls = catalogue.reasonUrls;
+        this._isLoading = false;
+      });
+    } catch (error) {
+      debugPrint(`Error loading or parsing boycott apps JSON: ${describeError(error)}`);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._isLoading = false;
+      });
+    }
+  }
+
+  /** After a deletion: a new installed-app request, if the screen is still shown. */
+  _requestInstalledAppsAgain(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._installedAppsFuture = this.readModel().getInstalledApps();
+    });
+  }
+
+  _buildTierSection(title: string, records: readonly AppRecord[], color: Argb, isSelectable: boolean): ReactElement {
+    return (
+      <TierSectionView
+        title={title}
+        records={records}
+        color={color}
+        isSelectable={isSelectable}
+        reasonUrls={this._reasonUrls}
+        onLaunchUrl={this._launchSpecificUrl}
+      />
+    );
+  }
+
+  _launchSpecificUrl(url: string | null): Promise<void> {
+    return launchSpecificUrl(url);
+  }
+
+  _launchMiravel(): Promise<void> {
+    return launchMiravel();
+  }
+
+  /** The items of the list: header card, selection banner, then one item per tier section. */
+  _prepareItems(records: readonly AppRecord[]): ReactElement[] {
+    let sections: TierSection[];
+    try {
+      sections = classifyTiers(records, { boycottPackages: this._boycottPackages, reasonUrls: this._reasonUrls });
+    } catch (error) {
+      debugPrint(`Cannot classify the installed apps: ${describeError(error)}`);
+      sections = [];
+    }
+    return [
+      <HeaderCard key="header" onPress={this._launchMiravel} />,
+      <SelectionBanner key="banner" />,
+      ...sections.map((s) => (
+        <Fragment key={s.title}>{this._buildTierSection(s.title, s.records, s.color, s.isSelectable)}</Fragment>
+      )),
+    ];
+  }
+
+  build(): ReactElement {
+    if (this._isLoading) {
+      return (
+        <View style={styles.screen}>
+          <TitleBar />
+          <Centered>
+            <ActivityIndicator accessibilityLabel="Yükleniyor" />
+          </Centered>
+        </View>
+      );
+    }
+    return (
+      <DeleteConfirmationHost onDeletionFinished={this._requestInstalledAppsAgain}>
+        <View style={styles.screen}>
+          <TitleBar onAbout={this._launchMiravel} />
+          <InstalledAppsBody request={this._installedAppsFuture} prepareItems={(records) => this._prepareItems(records)} />
+          <DeleteFab />
+        </View>
+      </DeleteConfirmationHost>
+    );
+  }
+}
+
+/** The app's one screen. Its state object lives as long as the component. */
+export function AppTierPage() {
+  const readModel = useAppModelReader();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const committed = useRef(false);
+  const rebuildMissed = useRef(false);
+  const stateRef = useRef<_AppTierPageState | null>(null);
+  if (stateRef.current === null) {
+    const state = new _AppTierPageState(readModel, () => {
+      // A result may arrive before React has put the screen up; it is shown once it has.
+      if (committed.current) rebuild();
+      else rebuildMissed.current = true;
+    });
+    state.initState();
+    stateRef.current = state;
+  }
+  const state = stateRef.current;
+  useLayoutEffect(() => {
+    committed.current = true;
+    if (rebuildMissed.current) {
+      rebuildMissed.current = false;
+      rebuild();
+    }
+    return () => {
+      committed.current = false;
+      state.dispose();
+    };
+  }, [state]);
+  return state.build();
+}
+
+function TitleBar({ onAbout }: { onAbout?: () => void }) {
+  return (
+    <Appbar.Header style={styles.titleBar}>
+      <Appbar.Content title={APP_TITLE} titleStyle={textStyles.titleLarge} />
+      {onAbout ? (
+        <Tooltip title={ABOUT_TOOLTIP}>
+          <Appbar.Action
+            icon="info-outline"
+            iconColor={cssColor(WHITE)}
+            accessibilityLabel={ABOUT_TOOLTIP}
+            accessibilityHint="Miravel web sitesini açar"
+            onPress={() => void onAbout()}
+          />
+        </Tooltip>
+      ) : null}
+    </Appbar.Header>
+  );
+}
+
+function Centered({ children }: { children: ReactElement }) {
+  return <View style={styles.centered}>{children}</View>;
+}
+
+const noApps = (): AppRecord[] => [];
+
+function InstalledAppsBody({
+  request,
+  prepareItems,
+}: {
+  request: Promise<AppRecord[]>;
+  prepareItems: (records: readonly AppRecord[]) => ReactElement[];
+}) {
+  const result = usePendingResult(request, noApps);
+  if (result.status === 'pending') {
+    return (
+      <Centered>
+        <ActivityIndicator accessibilityLabel="Yükleniyor" />
+      </Centered>
+    );
+  }
+  if (result.value.length === 0) {
+    return (
+      <Centered>
+        <Text style={textStyles.bodyMedium}>{NO_APPS_TEXT}</Text>
+      </Centered>
+    );
+  }
+  const items = prepareItems(result.value);
+  return (
+    <FlatList
+      data={items}
+      renderItem={({ item }) => item}
+      keyExtractor={(item, index) => String(item.key ?? index)}
+      testID="app-list"
+      contentContainerStyle={styles.list}
+      initialNumToRender={5}
+      windowSize={5}
+    />
+  );
+}
+
+function HeaderCard({ onPress }: { onPress: () => void }) {
+  return (
+    <Card
+      mode="contained"
+      style={styles.headerCard}
+      onPress={() => void onPress()}
+      accessibilityRole="link"
+      accessibilityLabel={`${APP_TITLE}. ${HEADER_SUBTITLE}`}
+      accessibilityHint="Miravel web sitesini açar"
+    >
+      <View style={styles.headerRow}>
+        <MaterialIcons name="language" size={24} color={cssColor(WHITE)} />
+        <View style={styles.headerText}>
+          <Text style={styles.headerTitle}>{APP_TITLE}</Text>
+          <Text style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</Text>
+        </View>
+        <MaterialIcons name="open-in-new" size={20} color={cssColor(WHITE)} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: cssColor(SCREEN_BACKGROUND) },
+  titleBar: { backgroundColor: cssColor(SCREEN_BACKGROUND) },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 96 },
+  headerCard: { marginBottom: 16, backgroundColor: cssColor(CARD_COLOR) },
+  headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  headerText: { flex: 1, marginHorizontal: 16 },
+  headerTitle: { color: cssColor(WHITE), fontSize: 16, fontWeight: '700' },
+});

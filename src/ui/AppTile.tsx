@@ -1,0 +1,126 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppRecord } from '../model/appsChannel';
+import { UNKNOWN_APP_NAME } from '../model/appsChannel';
+import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER } from '../catalogue/classifyTiers';
+import { type Argb, cssColor, WHITE, withOpacity } from './color';
+import { TickBox } from './TickBox';
+
+export const REASON_BUTTON_LABEL = 'Neden?';
+
+/** One row of a tier section. Made afresh for every build of its section. */
+export interface OptimizedAppTileProps {
+  readonly name: string;
+  readonly color: Argb;
+  readonly isSystemApp: boolean;
+  readonly isSelectable: boolean;
+  readonly packageName: string | null;
+  readonly reasonUrl: string | null;
+  readonly onLaunchUrl: (url: string | null) => void;
+  readonly tierTitle: string;
+}
+
+export interface TileSection {
+  readonly title: string;
+  readonly color: Argb;
+  readonly isSelectable: boolean;
+}
+
+function optionalOf<T>(record: AppRecord, key: string, type: 'string' | 'boolean'): T | null {
+  const value = record.get(key) ?? null;
+  if (value !== null && typeof value !== type) {
+    throw new TypeError(`"${key}" of an app record is not a ${type}`);
+  }
+  return value as T | null;
+}
+
+/** The row's fields for one record; a record with a wrongly typed entry cannot be made into a row. */
+export function appTileProps(
+  record: AppRecord,
+  section: TileSection,
+  reasonUrls: ReadonlyMap<string, string>,
+  onLaunchUrl: (url: string | null) => void,
+): OptimizedAppTileProps {
+  const isSystemApp = optionalOf<boolean>(record, 'isSystemApp', 'boolean') ?? false;
+  const packageName = optionalOf<string>(record, 'packageName', 'string');
+  const name = optionalOf<string>(record, 'name', 'string') ?? UNKNOWN_APP_NAME;
+  const reasonUrl = packageName === null ? null : (reasonUrls.get(packageName) ?? null);
+  return {
+    name,
+    color: section.color,
+    isSystemApp,
+    isSelectable: section.isSelectable,
+    packageName,
+    reasonUrl,
+    onLaunchUrl,
+    tierTitle: section.title,
+  };
+}
+
+/** Whether a row offers the reason button: by its section's title alone. */
+export function showsReasonButton(tierTitle: string): boolean {
+  return tierTitle === TIER_BOYCOTTED_USER.title || tierTitle === TIER_BOYCOTTED_SYSTEM.title;
+}
+
+export function _OptimizedAppTile(props: OptimizedAppTileProps) {
+  const { name, color, isSystemApp, isSelectable, packageName, reasonUrl, onLaunchUrl, tierTitle } = props;
+  return (
+    <View style={styles.row}>
+      {isSelectable ? (
+        <View style={styles.leading}>
+          <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} />
+        </View>
+      ) : null}
+      <Text style={styles.title} numberOfLines={2}>
+        {name}
+      </Text>
+      {showsReasonButton(tierTitle) ? (
+        <View style={styles.trailing}>
+          <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ReasonButton({ color, appName, onPress }: { color: Argb; appName: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${REASON_BUTTON_LABEL} ${appName}`}
+      accessibilityHint={`${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.reasonButton,
+        { borderColor: cssColor(withOpacity(color, 70)) },
+        pressed ? { backgroundColor: cssColor(withOpacity(color, 10)) } : null,
+      ]}
+    >
+      <Text style={[styles.reasonLabel, { color: cssColor(color) }]}>{REASON_BUTTON_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  leading: { marginRight: 16 },
+  title: { flex: 1, color: cssColor(WHITE), fontSize: 16, fontWeight: '500' },
+  trailing: { marginLeft: 16 },
+  reasonButton: {
+    minWidth: 30,
+    minHeight: 30,
+    paddingHorizontal: 8,
+    paddingVertical: 0,
+    borderWidth: 1,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reasonLabel: { fontSize: 12, fontWeight: '500' },
+});

@@ -1,0 +1,145 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, FAB, Text as PaperText } from 'react-native-paper';
+
+import { useAppModel, useAppModelListener } from '../model/AppModelProvider';
+import { DIALOG_SURFACE } from '../theme';
+import { cssColor, MATERIAL_RED, withOpacity } from './color';
+
+export const selectedCountText = (n: number) => `${n} uygulama seçildi`;
+export const DELETE_SELECTED_LABEL = 'Seçilenleri Sil';
+export const DIALOG_TITLE = 'Seçilen Uygulamaları Sil';
+export const dialogContentText = (n: number) => `${n} uygulama seçildi. Silmek istediğinize emin misiniz?`;
+export const CANCEL_LABEL = 'İptal';
+export const CONFIRM_LABEL = 'Sil';
+
+const RED = cssColor(MATERIAL_RED);
+const RED_10 = cssColor(withOpacity(MATERIAL_RED, 10));
+const RED_30 = cssColor(withOpacity(MATERIAL_RED, 30));
+
+const OpenDialogContext = createContext<(() => void) | null>(null);
+
+function useOpenDeleteDialog(): () => void {
+  const open = useContext(OpenDialogContext);
+  if (open === null) throw new Error('The delete controls are used outside DeleteConfirmationHost');
+  return open;
+}
+
+interface DeleteConfirmationHostProps {
+  /** Runs when a confirmed deletion has finished, whatever its outcome. */
+  onDeletionFinished: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Holds the confirmation dialog above the screen, so the banner and the
+ * delete button open the same one and it outlives whichever opened it.
+ */
+export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteConfirmationHostProps) {
+  const model = useAppModel();
+  const [visible, setVisible] = useState(false);
+  const open = useCallback(() => setVisible(true), []);
+  const close = useCallback(() => setVisible(false), []);
+  const confirm = useCallback(() => {
+    // The deletion goes on in the background; the dialog does not wait for it.
+    void model.deleteSelectedApps().then(onDeletionFinished);
+    setVisible(false);
+  }, [model, onDeletionFinished]);
+
+  return (
+    <OpenDialogContext.Provider value={open}>
+      {children}
+      {/* React Native's own modal: it closes on the system back action, and on the web it is a
+          labelled dialog that keeps the focus and closes on Escape, which Paper's dialog alone is not. */}
+      <Modal visible={visible} transparent onRequestClose={close} aria-label={DIALOG_TITLE}>
+        <Dialog visible={visible} onDismiss={close} testID="delete-dialog" style={styles.dialog}>
+          {visible ? <DeleteConfirmationContent onCancel={close} onConfirm={confirm} /> : null}
+        </Dialog>
+      </Modal>
+    </OpenDialogContext.Provider>
+  );
+}
+
+function DeleteConfirmationContent({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  const count = useAppModelListener().selectedApps.size;
+  return (
+    <>
+      <Dialog.Title accessibilityRole="header">{DIALOG_TITLE}</Dialog.Title>
+      <Dialog.Content>
+        <PaperText variant="bodyMedium">{dialogContentText(count)}</PaperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onCancel}>
+          {CANCEL_LABEL}
+        </Button>
+        <Button mode="text" textColor={RED} onPress={onConfirm}>
+          {CONFIRM_LABEL}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const deleteOutlineIcon = ({ color }: { color: string }) => <MaterialIcons name="delete-outline" size={20} color={color} />;
+const deleteIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="delete" size={size} color={color} />;
+
+/** The banner inside the list: the count and a button that opens the dialog. */
+export function SelectionBanner() {
+  const count = useAppModelListener().selectedApps.size;
+  const openDialog = useOpenDeleteDialog();
+  if (count === 0) return null;
+  return (
+    <View style={styles.banner} accessibilityRole="summary">
+      <MaterialIcons name="check-circle-outline" size={24} color={RED} />
+      <View style={styles.gap8} />
+      <Text style={styles.bannerText}>{selectedCountText(count)}</Text>
+      <View style={styles.flex} />
+      <Button
+        mode="text"
+        icon={deleteOutlineIcon}
+        textColor={RED}
+        buttonColor={RED_10}
+        onPress={openDialog}
+        contentStyle={styles.bannerButtonContent}
+      >
+        {DELETE_SELECTED_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+/** The extended floating button: the count, and the dialog on press. */
+export function DeleteFab() {
+  const count = useAppModelListener().selectedApps.size;
+  const openDialog = useOpenDeleteDialog();
+  if (count === 0) return null;
+  return (
+    <FAB
+      icon={deleteIcon}
+      label={selectedCountText(count)}
+      onPress={openDialog}
+      style={styles.fab}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: RED_10,
+    borderColor: RED_30,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  gap8: { width: 8 },
+  flex: { flex: 1 },
+  bannerText: { color: RED, fontWeight: '600', fontSize: 14 },
+  bannerButtonContent: { flexDirection: 'row' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: RED },
+  dialog: { backgroundColor: cssColor(DIALOG_SURFACE) },
+});

@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
+import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
+
+export interface TickBoxProps {
+  readonly packageName: string | null;
+  readonly name: string;
+  readonly color: Argb;
+  readonly isSystemApp: boolean;
+}
+
+/** The icon colour: grey at half opacity for a system app, else the tier colour, halved when unticked. */
+export function tickBoxColor(color: Argb, isSystemApp: boolean, selected: boolean): Argb {
+  if (isSystemApp) return withOpacity(MATERIAL_GREY, 50);
+  return selected ? color : withOpacity(color, 50);
+}
+
+/**
+ * The only part of a row that watches the model: it redraws when its own
+ * package's selected state changes, and on nothing else.
+ */
+export function TickBox({ packageName, name, color, isSystemApp }: TickBoxProps) {
+  const selected = useAppModelSelector((model) => model.isSelected(packageName));
+  const model = useAppModel();
+  const icon = (
+    <MaterialIcons
+      name={selected ? 'check-box' : 'check-box-outline-blank'}
+      size={24}
+      color={cssColor(tickBoxColor(color, isSystemApp, selected))}
+    />
+  );
+  // The aria-* props, not accessibilityState: react-native-web renders only these as the
+  // checkbox's aria-checked, without which a screen reader cannot tell ticked from unticked.
+  const a11y = {
+    accessibilityRole: 'checkbox' as const,
+    accessibilityLabel: name,
+    'aria-checked': selected,
+    'aria-disabled': isSystemApp,
+  };
+  if (isSystemApp) {
+    // A system app cannot be uninstalled from here: the box takes no taps at all.
+    return (
+      <View pointerEvents="none" accessible {...a11y}>
+        {icon}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      {...a11y}
+      onPress={() => {
+        if (packageName !== null) model.toggleAppSelection(packageName);
+      }}
+      style={styles.box}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center' },
+});

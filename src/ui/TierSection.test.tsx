@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { openBrowserAsync } from 'expo-web-browser';
+import type { ReactElement } from 'react';
+
+import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER } from '../catalogue/classifyTiers';
+import { AppModelProvider, useAppModel } from '../model/AppModelProvider';
+import type { AppRecord } from '../model/appsChannel';
+import type { MyAppState } from '../model/MyAppState';
+import { captureDebugConsole, flushPromises, installFakeHost } from '../testing/fakeHost';
+import { appTileProps } from './AppTile';
+import { cssColor } from './color';
+import { launchSpecificUrl } from './links';
+import { TierSectionView } from './TierSection';
+
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+  WebBrowserResultType: { LOCKED: 'locked' },
+}));
+
+const record = (entries: Record<string, unknown>): AppRecord => new Map(Object.entries(entries));
+const app = (name: string, packageName: string, isSystemApp = false) => record({ name, packageName, isSystemApp });
+
+let model: MyAppState;
+function ModelSpy() {
+  model = useAppModel();
+  return null;
+}
+
+function renderSection(
+  tier: { title: string; color: number; isSelectable: boolean },
+  records: AppRecord[],
+  reasonUrls: ReadonlyMap<string, string> = new Map(),
+): void {
+  installFakeHost();
+  const ui: ReactElement = (
+    <AppModelProvider>
+      <ModelSpy />
+      <TierSectionView {...tier} records={records} reasonUrls={reasonUrls} onLaunchUrl={launchSpecificUrl} />
+    </AppModelProvider>
+  );
+  render(ui);
+}
+
+const icons = () => screen.UNSAFE_getAllByType(MaterialIcons).map((i) => [i.props.name, i.props.color]);
+
+describe('a tier section', () => {
+  test('with no records shows nothing at all', () => {
+    renderSection(TIER_BOYCOTTED_USER, []);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test.each([
+    [1, 0],
+    [3, 2],
+  ])('with %i record(s) has %i divider(s), rows in record order', (n, dividers) => {
+    const records = ['A', 'B', 'C'].slice(0, n).map((name) => app(name, `org.example.${name}`));
+    renderSection(TIER_OTHER, records);
+    expect(screen.queryAllByTestId('tier-divider')).toHaveLength(dividers);
+    expect(screen.getAllByText(/^[ABC]$/).map((t) => t.props.children)).toEqual(['A', 'B', 'C'].slice(0, n));
+  });
+
+  test.each([
+    [TIER_BOYCOTTED_USER, true, true],
+    [TIER_BOYCOTTED_SYSTEM, false, true],
+    [TIER_OTHER, false, false],
+    [{ ...TIER_OTHER, isSelectable: true }, true, false],
+  ])('%o: tick box %s, reason button %s', (tier, tickBox, reason) => {
+    renderSection(tier, [app('FizzCola', 'com.example.fizz')]);
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(tickBox ? 1 : 0);
+    expect(screen.queryAllByText('Neden?')).toHaveLength(reason ? 1 : 0);
+  });
+
+  test('a record without a name is shown as "Unknown App"', () => {
+    renderSection(TIER_OTHER, [record({ packageName: 'p', isSystemApp: false })]);
+    expect(screen.getByText('Unknown App')).toBeOnTheScreen();
+  });
+
+  test('"Neden?" opens the reason page; without one it writes a line and opens nothing', async () => {
+    const console = captureDebugConsole();
+    renderSection(TIER_BOYCOTTED_USER, [app('FizzCola', 'com.example.fizz'), app('ChatNow', 'com.example.chat')], new Map([
+      ['com.example.fizz', 'https://miravel.org/neden/fizz'],
+    ]));
+    const [withPage, withoutPage] = screen.getAllByText('Neden?');
+    fireEvent.press(withoutPage);
+    await flushPromises();
+    expect(openBrowserAsync).not.toHaveBeenCalled();
+    expect(console.lines()).toEqual(['URL is null or empty, cannot launch.']);
+    fireEvent.press(withPage);
+    await flushPromises();
+    expect(openBrowserAsync).toHaveBeenCalledWith('https://miravel.org/neden/fizz');
+  });
+});
+
+describe('the tick box', () => {
+  const red = TIER_BOYCOTTED_USER.color;
+  const redHalf = cssColor((0x80 << 24) | (red & 0xffffff));
+
+  test('ticking turns the half-tone outline into a full box; ticking again reverts it', () => {
+    renderSection(TIER_BOYCOTTED_USER, [app('FizzCola', 'com.example.fizz'), app('BurgerHub', 'com.example.burger')]);
+    expect(icons()).toEqual([
+      ['check-box-outline-blank', redHalf],
+      ['check-box-outline-blank', redHalf],
+    ]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
+    expect(icons()).toEqual([
+      ['check-box', cssColor(red)],
+      ['check-box-outline-blank', redHalf],
+    ]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
+    expect(icons()[0]).toEqual(['check-box-outline-blank', redHalf]);
+  });
+
+  test('two rows of one package share one state', () => {
+    renderSection(TIER_BOYCOTTED_USER, [app('ShopMart', 'com.example.shop'), app('ShopMart Fırsatlar', 'com.example.shop')]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'ShopMart Fırsatlar' }));
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityState.checked)).toEqual([true, true]);
+  });
+
+  test('follows the selection when the model changes it by other means', () => {
+    renderSection(TIER_BOYCOTTED_USER, [app('FizzCola', 'com.example.fizz')]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
+    act(() => model.toggleAppSelection('com.example.fizz'));
+    expect(screen.getByRole('checkbox', { name: 'FizzCola' })).not.toBeChecked();
+  });
+
+  test.each([false, true])('of a system app in a selectable section is grey at 50 %% and deaf to taps (selected: %s)', (preselected) => {
+    renderSection({ ...TIER_BOYCOTTED_USER }, [app('Ödüller', 'com.example.rewards', true)]);
+    if (preselected) {
+      act(() => model.toggleAppSelection('com.example.rewards'));
+    }
+    const box = screen.getByRole('checkbox', { name: 'Ödüller' });
+    expect(box).toHaveProp('pointerEvents', 'none');
+    expect(box).toBeDisabled();
+    expect(icons()).toEqual([[preselected ? 'check-box' : 'check-box-outline-blank', '#9E9E9E80']]);
+    fireEvent.press(box);
+    expect([...model.selectedApps]).toEqual(preselected ? ['com.example.rewards'] : []);
+  });
+});
+
+describe('appTileProps', () => {
+  test('reads the record, the section and the reason page into the row fields', () => {
+    const onLaunchUrl = jest.fn();
+    expect(
+      appTileProps(record({ packageName: 'com.example.fizz' }), TIER_BOYCOTTED_USER, new Map([['com.example.fizz', 'u']]), onLaunchUrl),
+    ).toEqual({
+      name: 'Unknown App',
+      color: TIER_BOYCOTTED_USER.color,
+      isSystemApp: false,
+      isSelectable: true,
+      packageName: 'com.example.fizz',
+      reasonUrl: 'u',
+      onLaunchUrl,
+      tierTitle: 'Boykot Uygulamalar',
+    });
+  });
+
+  test.each([
+    ['a package name that is not a string', { name: 'A', packageName: 7 }],
+    ['a name that is not a string', { name: 7, packageName: 'p' }],
+    ['an isSystemApp that is not a boolean', { name: 'A', packageName: 'p', isSystemApp: 'yes' }],
+  ])('%s cannot be made into a row; the section leaves it out', (_title, entries) => {
+    expect(() => appTileProps(record(entries), TIER_OTHER, new Map(), jest.fn())).toThrow(TypeError);
+    const console = captureDebugConsole();
+    renderSection(TIER_OTHER, [app('Good', 'org.example.good'), record(entries)]);
+    expect(screen.getByText('Good')).toBeOnTheScreen();
+    expect(console.lines()).toHaveLength(1);
+  });
+});
