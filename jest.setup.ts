@@ -1,6 +1,13 @@
 import { resetChannelsForTesting } from './src/platform/channel';
 import { setClockForTesting } from './src/platform/clock';
 
+// Icon fonts count as loaded in tests; otherwise every icon updates itself after the test's act() has ended.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
 // A promise rejected with nobody to handle it fails the test that caused it.
 const realSetImmediate = setImmediate;
 const unhandled: unknown[] = [];

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { ChannelValue } from '../platform/channel';
@@ -168,7 +168,7 @@ describe('selection and uninstalling', () => {
   test.each([
     ['İptal', () => fireEvent.press(screen.getByText('İptal'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('delete-dialog-backdrop'))],
-    ['the back action', () => backHandlers.forEach((handler) => handler())],
+    ['the back action', () => act(() => backHandlers.forEach((handler) => handler()))],
   ])('%s closes the dialog and asks the host nothing', async (_title, dismiss) => {
     backHandlers.length = 0;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
