@@ -49,6 +49,9 @@ export const appTheme: MD3Theme = {
     inversePrimary: c(scheme.inversePrimary),
     shadow: c(scheme.shadow),
     scrim: c(scheme.scrim),
+    // Behind a dialog: the scheme's scrim (black) at 54 %, as Material's modal barrier; Paper's
+    // default is a light grey at 40 %, which lifts the dark screen instead of dimming it.
+    backdrop: c(withOpacity(scheme.scrim, 54)),
     elevation: {
       level0: 'transparent',
       level1: c(scheme.surfaceContainerLow),

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Button, Dialog, FAB, Text as PaperText } from 'react-native-paper';
 
 import { useAppModel, useAppModelListener } from '../model/AppModelProvider';
@@ -61,11 +61,20 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
   );
 }
 
-function DeleteConfirmationContent({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+interface DeleteConfirmationContentProps {
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** Paper's dialog gives its first child the top spacing of a Material 3 title; it belongs to the title. */
+  style?: StyleProp<TextStyle>;
+}
+
+function DeleteConfirmationContent({ onCancel, onConfirm, style }: DeleteConfirmationContentProps) {
   const count = useAppModelListener().selectedApps.size;
   return (
     <>
-      <Dialog.Title accessibilityRole="header">{DIALOG_TITLE}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header" style={style}>
+        {DIALOG_TITLE}
+      </Dialog.Title>
       <Dialog.Content>
         <PaperText variant="bodyMedium">{dialogContentText(count)}</PaperText>
       </Dialog.Content>

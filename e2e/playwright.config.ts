@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+
+import { requireChromium } from './findChromium';
+
+// Fails the run at once, with the hint, when there is no Chromium to drive.
+const executablePath = requireChromium();
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.e2e.ts',
+  globalSetup: './globalSetup.ts',
+  outputDir: '../test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  forbidOnly: true,
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: { executablePath },
+    viewport: { width: 412, height: 915 },
+    colorScheme: 'dark',
+    serviceWorkers: 'block',
+    locale: 'tr-TR',
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+});

@@ -1,0 +1,36 @@
+/**
+ * `npm run test:e2e`: exports the web build offline, then runs the browser
+ * tests against it. Arguments are passed on to `playwright test`.
+ */
+import { spawnSync } from 'node:child_process';
+
+import { findChromium, CHROMIUM_HINT } from './findChromium';
+import { ROOT_DIR } from './paths';
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { cwd: ROOT_DIR, stdio: 'inherit', env });
+  if (result.error) throw result.error;
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function main(): void {
+  let chromium: string | null;
+  try {
+    chromium = findChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  if (chromium === null) {
+    console.error(CHROMIUM_HINT);
+    process.exit(1);
+  }
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { ...process.env, EXPO_OFFLINE: '1' });
+  run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+    ...process.env,
+    // Playwright must never fetch a browser of its own.
+    PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+  });
+}
+
+main();

@@ -1,0 +1,136 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The simulated phones of src/platform/simulated/scenarios.ts, picked with ?phone=NAME. */
+export type Phone = 'demo' | 'empty' | 'broken' | 'slow';
+
+/** The frames the screen goes through, as the DOM showed them (see recordFrames). */
+export type Frame = 'blank' | 'loading' | 'waiting' | 'list' | 'empty';
+
+/**
+ * Installed before the app starts: notes every frame the screen shows, and
+ * how many times a list was put up afresh (each new installed-app request
+ * takes the list down for its pending state, so a new list means the app
+ * asked the phone again). A string, so that nothing of the test's compiled
+ * code has to run in the page.
+ */
+const FRAME_RECORDER = `
+(() => {
+  const record = { frames: [], listMounts: 0 };
+  const lists = new WeakSet();
+  window.__selvaroFrames = record;
+  const frame = () => {
+    if (document.querySelector('[data-testid="app-list"]')) return 'list';
+    const body = document.body ? document.body.innerText : '';
+    const about = document.querySelector('[role="button"][aria-label="Miravel"]') !== null;
+    if (body.includes('No apps found.')) return 'empty';
+    if (document.querySelector('[role="progressbar"]')) return about ? 'waiting' : 'loading';
+    return 'blank';
+  };
+  const note = () => {
+    const list = document.querySelector('[data-testid="app-list"]');
+    if (list && !lists.has(list)) {
+      lists.add(list);
+      record.listMounts++;
+    }
+    const now = frame();
+    if (record.frames[record.frames.length - 1] !== now) record.frames.push(now);
+  };
+  new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})();
+`;
+
+export interface FrameRecord {
+  readonly frames: Frame[];
+  readonly listMounts: number;
+}
+
+export async function recordFrames(page: Page): Promise<void> {
+  await page.addInitScript(FRAME_RECORDER);
+}
+
+export async function recordedFrames(page: Page): Promise<FrameRecord> {
+  return page.evaluate(() => (window as unknown as { __selvaroFrames: FrameRecord }).__selvaroFrames);
+}
+
+/** Opens the app on a simulated phone. */
+export async function openApp(page: Page, phone: Phone = 'demo'): Promise<void> {
+  await page.goto(phone === 'demo' ? '/' : `/?phone=${phone}`);
+}
+
+/** Opens the app and waits until the list of apps is shown. */
+export async function openAppList(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(appList(page)).toBeVisible();
+}
+
+export const appList = (page: Page): Locator => page.getByTestId('app-list');
+export const spinner = (page: Page): Locator => page.getByRole('progressbar', { name: 'Yükleniyor' });
+export const aboutAction = (page: Page): Locator => page.getByRole('button', { name: 'Miravel', exact: true });
+export const headerCard = (page: Page): Locator => page.getByRole('link', { name: 'Selvaro. Detaylı bilgi: miravel.org' });
+export const tickBox = (page: Page, appName: string): Locator => page.getByRole('checkbox', { name: appName, exact: true });
+export const reasonButton = (page: Page, appName: string): Locator =>
+  page.getByRole('link', { name: `Neden? ${appName}`, exact: true });
+export const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Seçilen Uygulamaları Sil' });
+/** The selection banner at the top of the list. */
+export const banner = (page: Page): Locator => appList(page).getByRole('region');
+export const bannerButton = (page: Page): Locator => page.getByRole('button', { name: 'Seçilenleri Sil' });
+/** The extended floating button, named by its label. */
+export const deleteFab = (page: Page, count: number): Locator =>
+  page.getByRole('button', { name: `${count} uygulama seçildi`, exact: true });
+export const selectedText = (count: number) => `${count} uygulama seçildi`;
+
+/** The banner and the floating button both read "N uygulama seçildi". */
+export async function expectSelectionCount(page: Page, count: number): Promise<void> {
+  if (count === 0) {
+    await expect(page.getByText(/uygulama seçildi/)).toHaveCount(0);
+    await expect(bannerButton(page)).toHaveCount(0);
+    return;
+  }
+  await expect(banner(page).getByText(selectedText(count), { exact: true })).toBeVisible();
+  await expect(deleteFab(page, count)).toBeVisible();
+}
+
+export interface ShownTier {
+  readonly title: string;
+  readonly apps: string[];
+}
+
+/**
+ * The tier headings and, under each, the app names, in reading order: every
+ * text of the list that is not part of a control (the header card, the
+ * banner, tick boxes and "Neden?" buttons are controls).
+ */
+export async function shownTiers(page: Page): Promise<ShownTier[]> {
+  return appList(page).evaluate((list) => {
+    const tiers: { title: string; apps: string[] }[] = [];
+    const controls = '[role="checkbox"], [role="link"], [role="button"], [role="region"]';
+    for (const element of Array.from(list.querySelectorAll('*'))) {
+      if (element.children.length > 0 || element.closest(controls) !== null) continue;
+      const text = (element.textContent ?? '').trim();
+      if (text === '') continue;
+      if (element.closest('[role="heading"]') !== null) tiers.push({ title: text, apps: [] });
+      else if (tiers.length > 0) tiers[tiers.length - 1].apps.push(text);
+      else throw new Error(`Text before the first tier heading: ${text}`);
+    }
+    return tiers;
+  });
+}
+
+/** Waits until the Material icon font has loaded, so that screenshots show the icons. */
+export async function iconsReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.fonts.check('24px material'));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/**
+ * Hides or shows the tab the way a browser does when the user switches away
+ * and back: react-native-web's AppState reads document.visibilityState on
+ * each "visibilitychange" event of the document.
+ */
+export async function setTabVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible ? 'visible' : 'hidden');
+}
