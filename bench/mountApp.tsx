@@ -1,0 +1,119 @@
+/**
+ * Mounts the app (or any element) with react-test-renderer directly, without
+ * Testing Library: its render and events go through `act`, which React's
+ * production build does not have. A press runs inside `flushSync`, so the
+ * re-render it causes is committed before the press returns, in either build.
+ */
+import type { ReactElement } from 'react';
+
+import { MyApp } from '../src/main';
+import type { ChannelValue } from '../src/platform/channel';
+import { assetReads } from '../src/testing/assetStoreMock';
+import { hostApp, installFakeClock, installFakeHost } from '../src/testing/fakeHost';
+
+/** The part of react-test-renderer's instance tree the benchmarks use (the package ships no types). */
+export interface TestNode {
+  readonly type: unknown;
+  readonly props: Record<string, unknown>;
+  readonly parent: TestNode | null;
+  findAll(predicate: (node: TestNode) => boolean): TestNode[];
+}
+
+export interface Mounted {
+  readonly root: TestNode;
+  unmount(): void;
+  unstable_flushSync<T>(work: () => T): T;
+}
+
+const testRenderer = require('react-test-renderer') as { create(element: ReactElement): Mounted };
+
+// The benchmarks drive React without act(); in the development build React would warn about every update.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+/** Whether React's development build is loaded: only it has `act`. */
+export const REACT_BUILD: 'development' | 'production' =
+  typeof (require('react') as { act?: unknown }).act === 'function' ? 'development' : 'production';
+
+export interface BenchApp {
+  readonly name: string | null;
+  readonly packageName: string;
+  readonly isSystemApp: boolean;
+}
+
+export const hostApps = (apps: readonly BenchApp[]): ChannelValue =>
+  apps.map((a) => {
+    const entry: Record<string, ChannelValue> = {};
+    if (a.name !== null) entry.name = a.name;
+    entry.packageName = a.packageName;
+    entry.isSystemApp = a.isSystemApp;
+    return hostApp(entry);
+  });
+
+/** Whether `condition` holds; a tree that has not rendered yet (its root throws) does not. */
+function holds(condition: () => boolean): boolean {
+  try {
+    return condition();
+  } catch {
+    return false;
+  }
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const start = Date.now();
+  while (!holds(condition)) {
+    if (Date.now() - start > 20_000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+export function tickBoxes(mounted: Mounted, label?: string): TestNode[] {
+  return mounted.root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      node.props.accessibilityRole === 'checkbox' &&
+      (label === undefined || node.props.accessibilityLabel === label),
+  );
+}
+
+export function tickBox(mounted: Mounted, label: string): TestNode {
+  const found = tickBoxes(mounted, label);
+  if (found.length !== 1) throw new Error(`Expected one tick box "${label}", found ${found.length}`);
+  return found[0];
+}
+
+export function isTicked(box: TestNode): boolean {
+  return (box.props.accessibilityState as { checked?: boolean } | undefined)?.checked === true;
+}
+
+/** Presses the control that holds `node`, as a tap does, and commits the outcome before returning. */
+export function press(mounted: Mounted, node: TestNode): void {
+  for (let at: TestNode | null = node; at !== null; at = at.parent) {
+    const onPress = at.props.onPress;
+    if (typeof onPress === 'function') {
+      mounted.unstable_flushSync(() => onPress({ nativeEvent: {} }));
+      return;
+    }
+  }
+  throw new Error('Nothing to press there');
+}
+
+/** The whole app on a fake host with these apps and this boycott list, once its list is shown. */
+export async function mountApp(apps: readonly BenchApp[], listText: string): Promise<Mounted> {
+  installFakeClock();
+  installFakeHost()
+    .on('getLauncherApps', () => hostApps(apps))
+    .on('deleteApps', () => null);
+  assetReads.length = 0;
+  const mounted = testRenderer.create(<MyApp />);
+  await until(() => assetReads.length > 0, 'the boycott list to be asked for');
+  assetReads[assetReads.length - 1].read.resolve(listText);
+  await until(() => tickBoxes(mounted).length > 0, 'the list to show');
+  return mounted;
+}
+
+/** Any element, once `ready` holds. */
+export async function mountElement(element: ReactElement, ready: (mounted: Mounted) => boolean): Promise<Mounted> {
+  const mounted = testRenderer.create(element);
+  await until(() => ready(mounted), 'the element to render');
+  return mounted;
+}

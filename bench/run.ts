@@ -1,0 +1,176 @@
+/**
+ * `npm run bench`: runs every benchmark row, prints one table and writes
+ * bench/results.json. Every figure is a ratio of two things measured in the
+ * same run (or, for the bundle, a size), so the machine's speed cancels out.
+ *
+ * The pure rows run here, under Node. The React rows run in Jest's
+ * environment (bench/jest.bench.config.js), the browser row in Chromium
+ * against the web build, which is exported once, to a temporary folder, for
+ * that row and the bundle row.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { bundleRow, exportWebBuild, findChromium, startRow } from './browserRows';
+import type { BenchRow } from './harness';
+import { runPureRows } from './pureRows';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'bench', 'results.json');
+
+/** Where each row stands in the table. */
+const ORDER = [
+  'classify',
+  'classify-scaling',
+  'parse-list',
+  'normalise',
+  'toggle-renders',
+  'toggle-size',
+  'toggle-naive',
+  'start',
+  'bundle',
+];
+
+const PLACEHOLDERS: Record<string, Pick<BenchRow, 'row' | 'measured' | 'where' | 'goal'>> = {
+  classify: { row: 'classify', measured: 'classifyTiers / three bare loops', where: 'Node (tsx)', goal: '≤ 1.5' },
+  'classify-scaling': { row: 'classify scaling', measured: '100,000 / 10,000 records', where: 'Node (tsx)', goal: '8 – 12' },
+  'parse-list': { row: 'parse list', measured: 'parseBoycottList / JSON.parse', where: 'Node (tsx)', goal: '≤ 2.0' },
+  normalise: { row: 'normalise', measured: 'normaliseLauncherApps / copying each Map', where: 'Node (tsx)', goal: '≤ 2.0' },
+  'toggle-renders': { row: 'toggle renders', measured: 'rendered / least possible', where: 'Jest', goal: '= 1.0' },
+  'toggle-size': { row: 'toggle cost vs list size', measured: '1,000 apps / 10 apps', where: 'Jest', goal: '≤ 1.2' },
+  'toggle-naive': { row: 'toggle vs naive', measured: 'ours / naive', where: 'Jest', goal: 'report' },
+  start: { row: 'start in a browser', measured: 'large phone / demo phone', where: 'Chromium', goal: 'report' },
+  bundle: { row: 'bundle', measured: 'gzip size of the JavaScript', where: 'expo export', goal: 'report' },
+};
+
+function progress(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+async function step(name: string, ids: readonly string[], rows: BenchRow[], run: () => Promise<BenchRow[]> | BenchRow[]) {
+  const started = Date.now();
+  progress(`bench: ${name} …`);
+  try {
+    rows.push(...(await run()));
+    progress(`bench: ${name} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    progress(`bench: ${name} FAILED: ${message}`);
+    for (const id of ids) {
+      if (rows.some((r) => r.id === id)) continue;
+      rows.push({ id, ...PLACEHOLDERS[id], value: null, met: null, note: `Not measured: ${message.split('\n')[0]}` });
+    }
+    return false;
+  }
+  return true;
+}
+
+function runReactRows(scratch: string): BenchRow[] {
+  const out = join(scratch, 'react-rows.json');
+  const jest = join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
+  const result = spawnSync(process.execPath, [jest, '--config', 'bench/jest.bench.config.js', '--runInBand', '--ci'], {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_REACT_OUT: out },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`Jest failed:\n${result.stdout}\n${result.stderr}`);
+  return JSON.parse(readFileSync(out, 'utf8')) as BenchRow[];
+}
+
+function formatNumber(value: number): string {
+  if (value === 0) return '0';
+  const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : Math.abs(value) >= 1 ? 2 : 3;
+  return value.toFixed(digits);
+}
+
+function formatValue(row: BenchRow): string {
+  if (row.value === null) return 'not run';
+  if (row.unit) return `${formatNumber(row.value)} ${row.unit}`;
+  if (row.id === 'toggle-renders') {
+    const details = row.details as { counted?: number; leastPossible?: string } | undefined;
+    const least = details?.leastPossible?.match(/= (\d+)$/)?.[1];
+    return `${formatNumber(row.value)} (${details?.counted ?? '?'}/${least ?? '?'})`;
+  }
+  return formatNumber(row.value);
+}
+
+function formatSpread(row: BenchRow): string {
+  const s = row.spread;
+  if (s === undefined) return '';
+  return `${formatNumber(s.q1)}–${formatNumber(s.q3)} (${formatNumber(s.min)}–${formatNumber(s.max)}; ${s.rounds.length} rounds)`;
+}
+
+function formatMet(row: BenchRow): string {
+  if (row.met === null) return row.value === null ? '?' : '—';
+  return row.met ? 'yes' : 'NO';
+}
+
+function table(rows: readonly BenchRow[]): string {
+  const header = ['row', 'measured', 'value', 'spread: IQR (min–max)', 'goal', 'met', 'runs in'];
+  const body = rows.map((r) => [r.row, r.measured, formatValue(r), formatSpread(r), r.goal, formatMet(r), r.where]);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((cells) => cells[i].length)));
+  const line = (cells: readonly string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const environment = {
+    node: process.version,
+    cpu: cpus()[0]?.model ?? 'unknown',
+    cores: cpus().length,
+    loadAverageAtStart: loadavg().map((l) => Number(l.toFixed(2))),
+    chromium: findChromium(),
+  };
+  const scratch = mkdtempSync(join(tmpdir(), 'selvaro-bench-'));
+  const rows: BenchRow[] = [];
+  const outcomes: boolean[] = [];
+  try {
+    outcomes.push(await step('pure functions under Node', ORDER.slice(0, 4), rows, () => runPureRows({ rounds: 9, time: 150 })));
+    outcomes.push(
+      await step('React rows under Jest', ['toggle-renders', 'toggle-size', 'toggle-naive'], rows, () => runReactRows(scratch)),
+    );
+    const buildDir = join(scratch, 'web-build');
+    const built = await step('web build (expo export)', ['start', 'bundle'], rows, () => {
+      exportWebBuild(ROOT, buildDir);
+      return [];
+    });
+    outcomes.push(built);
+    if (built) {
+      outcomes.push(
+        await step('start-up in Chromium', ['start'], rows, async () => [await startRow(buildDir, { rounds: 5, loadsPerRound: 2 })]),
+      );
+      outcomes.push(await step('bundle size', ['bundle'], rows, () => [bundleRow(buildDir)]));
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+
+  rows.sort((a, b) => ORDER.indexOf(a.id) - ORDER.indexOf(b.id));
+  const seconds = (Date.now() - started) / 1000;
+  console.log(
+    `Selvaro benchmarks: ${environment.node}, ${environment.cpu} × ${environment.cores}, ` +
+      `load average ${environment.loadAverageAtStart.join(' ')} at start, ${seconds.toFixed(0)} s.`,
+  );
+  console.log('Every value is a ratio taken in this run: of two medians timed side by side in each round (tinybench),');
+  console.log('the median over the rounds, with the quartiles and extremes of the per-round ratios as its spread;');
+  console.log('toggle renders is a ratio of two counts, the bundle a size.');
+  console.log('');
+  console.log(table(rows));
+  const notes = rows.filter((r) => r.note);
+  if (notes.length > 0) {
+    console.log('');
+    for (const r of notes) console.log(`- ${r.row}: ${r.note}`);
+  }
+  writeFileSync(
+    RESULTS,
+    `${JSON.stringify({ generatedAt: new Date().toISOString(), seconds, environment, rows }, null, 2)}\n`,
+  );
+  console.log('');
+  console.log(`Written: ${RESULTS}`);
+  if (outcomes.includes(false)) process.exitCode = 1;
+}
+
+void main();
