@@ -1,0 +1,144 @@
+import type { MethodCall } from '../platform/channel';
+import { type GivenReply, packagesOf, type PhoneApp } from './MisbehavingPhone';
+
+/**
+ * A plain reading of the app's rules for a session with a phone, kept apart
+ * from the app's code: what the selection, the cached list and the console
+ * should hold, which calls the phone should see, and which request the
+ * screen should show. The test drives it alongside the app and compares.
+ *
+ * Operation chains, as the screen starts them:
+ * - return to the foreground: throttled refresh, then a screen request;
+ * - deletion: "deleteApps", then on success the throttled refresh, then
+ *   (whatever happened) a screen request;
+ * - "onPackageChanged" from the host: throttled refresh, then the reply.
+ */
+
+const REFRESH_INTERVAL_MICROS = 2_000_000;
+
+type Next = { readonly kind: 'screenRequest' } | { readonly kind: 'hostReply'; readonly change: number };
+
+export type CallOrigin =
+  | { readonly kind: 'refresh'; readonly next: Next }
+  | { readonly kind: 'screen'; readonly request: number }
+  | { readonly kind: 'delete'; readonly packages: readonly string[] };
+
+export interface ScreenRequest {
+  readonly id: number;
+  /** The apps it yields; null while it is pending. */
+  outcome: readonly PhoneApp[] | null;
+}
+
+export class ExpectedSession {
+  /** The selection, in the model's order. */
+  selection: string[] = [];
+  /** Every package the user ever ticked. */
+  readonly ticked = new Set<string>();
+  /** The apps of the latest fetch to complete; null before the first. */
+  cache: readonly PhoneApp[] | null = null;
+  readonly lines: string[] = [];
+  /** Whether each "onPackageChanged" call has been answered yet. */
+  readonly hostReplies: boolean[] = [];
+  newestScreenRequest: ScreenRequest | null = null;
+
+  private lastRefresh: number;
+  private screenRequests = 0;
+  private expected: CallOrigin[] = [];
+  private readonly origins = new Map<MethodCall, CallOrigin>();
+
+  constructor(private readonly now: () => number) {
+    this.lastRefresh = now();
+  }
+
+  toggle(packageName: string): void {
+    const record = this.cache?.find((app) => app.packageName === packageName);
+    if (record?.isSystemApp === true) {
+      this.lines.push(`Cannot select system app: ${packageName}`);
+      return;
+    }
+    const at = this.selection.indexOf(packageName);
+    if (at >= 0) this.selection.splice(at, 1);
+    else this.selection.push(packageName);
+    this.ticked.add(packageName);
+  }
+
+  screenRequest(): void {
+    const request = ++this.screenRequests;
+    this.newestScreenRequest = { id: request, outcome: null };
+    this.expected.push({ kind: 'screen', request });
+  }
+
+  returnToForeground(): void {
+    this.refreshThen({ kind: 'screenRequest' });
+  }
+
+  delete(): void {
+    this.expected.push({ kind: 'delete', packages: [...this.selection] });
+  }
+
+  packageChanged(): number {
+    const change = this.hostReplies.push(false) - 1;
+    this.refreshThen({ kind: 'hostReply', change });
+    return change;
+  }
+
+  /**
+   * The phone replied to `given.call`. Returns the packages listed by the
+   * fetch when the reply completed a throttled refresh, else null.
+   */
+  replied(given: GivenReply): ReadonlySet<string> | null {
+    const origin = this.origins.get(given.call);
+    if (origin === undefined) throw new Error(`A reply to a call nobody expected: ${given.call.method}`);
+    this.origins.delete(given.call);
+    if (origin.kind === 'delete') {
+      if (given.succeeded) {
+        this.refreshThen({ kind: 'screenRequest' });
+      } else {
+        this.lines.push(`Error deleting apps: ${String(given.error)}`);
+        this.screenRequest();
+      }
+      return null;
+    }
+    this.cache = given.listed;
+    if (origin.kind === 'screen') {
+      if (this.newestScreenRequest?.id === origin.request) this.newestScreenRequest.outcome = given.listed;
+      return null;
+    }
+    const listed = new Set(given.listed.map((app) => app.packageName));
+    this.selection = this.selection.filter((p) => listed.has(p));
+    this.continueWith(origin.next);
+    return listed;
+  }
+
+  /** Checks the calls the phone saw in the last step against those expected, in order, and remembers where each came from. */
+  observeCalls(calls: readonly MethodCall[]): void {
+    const expected = this.expected;
+    this.expected = [];
+    expect(calls.map(describeCall)).toEqual(expected.map(describeOrigin));
+    calls.forEach((call, i) => this.origins.set(call, expected[i]));
+  }
+
+  private refreshThen(next: Next): void {
+    if (this.now() - this.lastRefresh < REFRESH_INTERVAL_MICROS) {
+      this.continueWith(next);
+      return;
+    }
+    this.lastRefresh = this.now();
+    this.expected.push({ kind: 'refresh', next });
+  }
+
+  private continueWith(next: Next): void {
+    if (next.kind === 'screenRequest') this.screenRequest();
+    else this.hostReplies[next.change] = true;
+  }
+}
+
+function describeCall(call: MethodCall): unknown {
+  if (call.method === 'deleteApps') return { method: 'deleteApps', packages: packagesOf(call.arguments) };
+  return { method: call.method, arguments: call.arguments };
+}
+
+function describeOrigin(origin: CallOrigin): unknown {
+  if (origin.kind === 'delete') return { method: 'deleteApps', packages: origin.packages };
+  return { method: 'getLauncherApps', arguments: null };
+}

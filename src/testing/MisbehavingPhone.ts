@@ -1,0 +1,133 @@
+import { APPS_CHANNEL_NAME } from '../model/appsChannel';
+import {
+  type AppReply,
+  type ChannelValue,
+  type Host,
+  type MethodCall,
+  MissingPluginException,
+  PlatformException,
+  sendToApp,
+} from '../platform/channel';
+
+/** One launcher entry of the phone. */
+export interface PhoneApp {
+  readonly name: string;
+  readonly packageName: string;
+  readonly isSystemApp: boolean;
+}
+
+/**
+ * How the phone answers a call it kept waiting: properly, with a failure
+ * reply, as if nothing handled the channel, or with a reply the app cannot
+ * use (a broken list; for "deleteApps", an odd value, which the app ignores).
+ */
+export type ReplyFate = 'answer' | 'fail' | 'missing' | 'malformed';
+
+export interface GivenReply {
+  readonly call: MethodCall;
+  /** Whether the app got a success value. */
+  readonly succeeded: boolean;
+  /** For "getLauncherApps": the apps the app can read from the reply, [] when it cannot read one. */
+  readonly listed: readonly PhoneApp[];
+  /** The error the app got, when it did not succeed. */
+  readonly error: Error | null;
+}
+
+interface Waiting {
+  readonly call: MethodCall;
+  resolve(value: ChannelValue): void;
+  reject(error: Error): void;
+}
+
+/**
+ * A phone for tests that answers nothing by itself: every call waits until
+ * the test gives its reply, so replies come late, in any order, and fail
+ * however the test likes. Uninstalling removes user apps, as Android does.
+ */
+export class MisbehavingPhone implements Host {
+  readonly calls: MethodCall[] = [];
+  private readonly waiting: Waiting[] = [];
+  private inventory: PhoneApp[];
+
+  constructor(inventory: readonly PhoneApp[]) {
+    this.inventory = [...inventory];
+  }
+
+  get apps(): readonly PhoneApp[] {
+    return this.inventory;
+  }
+
+  /** The calls still waiting for their reply, oldest first. */
+  get waitingCalls(): readonly MethodCall[] {
+    return this.waiting.map((w) => w.call);
+  }
+
+  invoke(_channelName: string, call: MethodCall): Promise<ChannelValue> {
+    this.calls.push(call);
+    return new Promise<ChannelValue>((resolve, reject) => {
+      this.waiting.push({ call, resolve, reject });
+    });
+  }
+
+  /** Gives the reply to the waiting call at `index` (oldest first). */
+  reply(index: number, fate: ReplyFate): GivenReply {
+    const [waiting] = this.waiting.splice(index, 1);
+    if (waiting === undefined) throw new Error(`No call is waiting at ${index}`);
+    const { call } = waiting;
+    if (fate === 'fail' || fate === 'missing') {
+      const error =
+        fate === 'fail'
+          ? new PlatformException('UNAVAILABLE', 'The package manager is not answering')
+          : new MissingPluginException(`No implementation found for method ${call.method}`);
+      waiting.reject(error);
+      return { call, succeeded: false, listed: [], error };
+    }
+    if (call.method === 'getLauncherApps') {
+      const listed = [...this.inventory];
+      const entries: ChannelValue[] = listed.map(
+        (app) =>
+          new Map<string, ChannelValue>([
+            ['name', app.name],
+            ['packageName', app.packageName],
+            ['isSystemApp', app.isSystemApp],
+          ]),
+      );
+      // One entry that is not a map spoils the whole list.
+      waiting.resolve(fate === 'malformed' ? [...entries, 'not an app'] : entries);
+      return { call, succeeded: true, listed: fate === 'malformed' ? [] : listed, error: null };
+    }
+    if (call.method === 'deleteApps') this.uninstall(packagesOf(call.arguments));
+    waiting.resolve(fate === 'malformed' ? new Map([['unexpected', [1, 2]]]) : null);
+    return { call, succeeded: true, listed: [], error: null };
+  }
+
+  /** Installs a user app or removes a package, then tells the app, as the system's package broadcast does. */
+  changePackage(packageName: string, installed: boolean): Promise<AppReply> {
+    if (installed) {
+      if (!this.inventory.some((app) => app.packageName === packageName)) {
+        this.inventory.push({ name: `App ${packageName}`, packageName, isSystemApp: false });
+      }
+    } else {
+      this.inventory = this.inventory.filter((app) => app.packageName !== packageName);
+    }
+    const args = new Map<string, ChannelValue>([
+      ['package', packageName],
+      ['action', installed ? 'android.intent.action.PACKAGE_ADDED' : 'android.intent.action.PACKAGE_REMOVED'],
+    ]);
+    return sendToApp(APPS_CHANNEL_NAME, { method: 'onPackageChanged', arguments: args });
+  }
+
+  private uninstall(packages: readonly string[]): void {
+    const gone = new Set(packages);
+    this.inventory = this.inventory.filter((app) => app.isSystemApp || !gone.has(app.packageName));
+  }
+}
+
+/** The "packages" list of a "deleteApps" call. */
+export function packagesOf(args: ChannelValue): string[] {
+  const packages = args instanceof Map ? args.get('packages') : null;
+  if (!Array.isArray(packages) || !packages.every((p): p is string => typeof p === 'string')) {
+    throw new Error('"deleteApps" was called without a list of package names');
+  }
+  return packages;
+}
