@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppRecord } from '../model/appsChannel';
-import { UNKNOWN_APP_NAME } from '../model/appsChannel';
+import { type AppRecord, UNKNOWN_APP_NAME } from '../model/appsChannel';
 import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE, withOpacity } from './color';
 import { TickBox } from './TickBox';
