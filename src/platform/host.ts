@@ -2,8 +2,9 @@ import type { Host } from './channel';
 import type { PlatformHostModule } from './types';
 
 /**
- * On Android and iOS the native module is not there yet, so the app gets no
- * host and every call ends as the "no handler" case.
+ * Android has its own host file and the web its simulated phone; elsewhere
+ * (iOS) nothing answers the app's channels, so every call ends as the "no
+ * handler" case.
  */
 export function createPlatformHost(): Host | null {
   return null;

@@ -7,8 +7,11 @@ import {
   sendToApp,
 } from '../channel';
 
-/** The apps channel the simulated phone answers, as the Android side will. */
+/** The apps channel the simulated phone answers, as the Android side does. */
 export const SIMULATED_APPS_CHANNEL = 'org.miravel.selvaro/apps';
+
+/** Selvaro's own package: the phone neither lists it nor uninstalls it, like the Android host. */
+export const OWN_PACKAGE = 'org.miravel.selvaro';
 
 /** One launcher entry of the phone; a package may have several. */
 export interface InstalledApp {
@@ -21,7 +24,7 @@ export interface InstalledApp {
 export interface SimulatedPhoneOptions {
   /** Delay before every reply, in milliseconds. */
   readonly replyDelayMs?: number;
-  /** How long an uninstall takes before "deleteApps" is answered, in milliseconds. */
+  /** How long each uninstall takes (the user's confirmation included), in milliseconds. */
   readonly uninstallDelayMs?: number;
   /** When true, every call is answered with a failure reply. */
   readonly failing?: boolean;
@@ -32,14 +35,19 @@ const sleep = (ms: number): Promise<void> =>
 
 /**
  * A small, honest phone: an inventory of launcher entries that answers the
- * apps channel. Uninstalling removes user apps (a system app stays), replies,
- * and then reports each removed package back to the app.
+ * apps channel with the Android host's choices. It leaves its own package and
+ * blank labels out of the list. Uninstalling goes through the requested
+ * packages one after another (duplicates once; system apps, packages that are
+ * not installed and its own package skipped), replies when the last package
+ * is done, and then reports each removal back to the app. A second request
+ * waits for the one before it.
  */
 export class SimulatedPhone implements Host {
   private inventory: InstalledApp[];
   private readonly replyDelayMs: number;
   private readonly uninstallDelayMs: number;
   private readonly failing: boolean;
+  private uninstalls: Promise<void> = Promise.resolve();
 
   constructor(inventory: readonly InstalledApp[], options: SimulatedPhoneOptions = {}) {
     this.inventory = [...inventory];
@@ -72,13 +80,15 @@ export class SimulatedPhone implements Host {
   }
 
   private launcherApps(): ChannelValue {
-    return this.inventory.map((app) => {
-      const entry = new Map<string, ChannelValue>();
-      if (app.name !== null) entry.set('name', app.name);
-      entry.set('packageName', app.packageName);
-      entry.set('isSystemApp', app.isSystemApp);
-      return entry;
-    });
+    return this.inventory
+      .filter((app) => app.packageName !== OWN_PACKAGE)
+      .map((app) => {
+        const entry = new Map<string, ChannelValue>();
+        if (app.name !== null && app.name.trim() !== '') entry.set('name', app.name);
+        entry.set('packageName', app.packageName);
+        entry.set('isSystemApp', app.isSystemApp);
+        return entry;
+      });
   }
 
   private async deleteApps(args: ChannelValue): Promise<ChannelValue> {
@@ -86,16 +96,11 @@ export class SimulatedPhone implements Host {
     if (!Array.isArray(requested) || !requested.every((p): p is string => typeof p === 'string')) {
       throw new PlatformException('INVALID_ARGUMENT', 'deleteApps expects {packages: string[]}');
     }
-    await sleep(this.uninstallDelayMs);
-    const wanted = new Set(requested);
-    const removed = new Set<string>();
-    this.inventory = this.inventory.filter((app) => {
-      const goes = wanted.has(app.packageName) && !app.isSystemApp;
-      if (goes) removed.add(app.packageName);
-      return !goes;
-    });
-    // The reply goes first; the package-change reports follow it, as Android's
-    // broadcasts arrive after the uninstall has finished.
+    const chain = this.uninstalls.then(() => this.uninstallEach(new Set(requested)));
+    this.uninstalls = chain.then(() => undefined);
+    const removed = await chain;
+    // The removals are reported after the reply: reported one by one during the
+    // chain, they would use up the app's refresh throttle before the last one.
     setTimeout(() => {
       for (const packageName of removed) {
         void sendToApp(SIMULATED_APPS_CHANNEL, {
@@ -108,5 +113,17 @@ export class SimulatedPhone implements Host {
       }
     }, 0);
     return null;
+  }
+
+  private async uninstallEach(packages: ReadonlySet<string>): Promise<string[]> {
+    const removed: string[] = [];
+    for (const packageName of packages) {
+      const entries = this.inventory.filter((app) => app.packageName === packageName);
+      if (packageName === OWN_PACKAGE || entries.length === 0 || entries.some((app) => app.isSystemApp)) continue;
+      await sleep(this.uninstallDelayMs);
+      this.inventory = this.inventory.filter((app) => app.packageName !== packageName);
+      removed.push(packageName);
+    }
+    return removed;
   }
 }

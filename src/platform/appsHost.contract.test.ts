@@ -1,0 +1,198 @@
+import appConfig from '../../app.json';
+import { APPS_CHANNEL_NAME, appsChannel } from '../model/appsChannel';
+import { CodedRejection, FakeSelvaroAppsModule } from '../testing/FakeSelvaroAppsModule';
+import { type ChannelValue, type Host, type MethodCall, MissingPluginException, PlatformException, setHost } from './channel';
+import { createNativeAppsHost, NATIVE_APPS_CHANNEL } from './nativeAppsHost';
+import { type InstalledApp, OWN_PACKAGE, SIMULATED_APPS_CHANNEL, SimulatedPhone } from './simulated/SimulatedPhone';
+
+// Both hosts the app can get, over the same phone: the simulated one on the
+// web, and the Android one over a stand-in for its native module.
+interface HostUnderTest {
+  readonly host: Host;
+  installed(): string[];
+  failEveryCall(): void;
+}
+
+const hosts: [string, (inventory: readonly InstalledApp[]) => HostUnderTest][] = [
+  [
+    'simulated phone',
+    (inventory) => {
+      let phone = new SimulatedPhone(inventory, { uninstallDelayMs: 0 });
+      return {
+        host: { invoke: (channel, call) => phone.invoke(channel, call) },
+        installed: () => phone.apps.map((a) => a.packageName),
+        failEveryCall: () => {
+          phone = new SimulatedPhone(inventory, { failing: true });
+        },
+      };
+    },
+  ],
+  [
+    'Android host',
+    (inventory) => {
+      const native = new FakeSelvaroAppsModule(inventory);
+      return {
+        host: createNativeAppsHost(native),
+        installed: () => native.inventory.map((a) => a.packageName),
+        failEveryCall: () => {
+          native.failure = new CodedRejection('LIST_FAILED', 'The package manager did not answer');
+        },
+      };
+    },
+  ],
+];
+
+const app = (name: string | null, packageName: string, isSystemApp = false): InstalledApp => ({
+  name,
+  packageName,
+  isSystemApp,
+});
+
+const PHONE: readonly InstalledApp[] = [
+  app('Ayarlar', 'com.android.settings', true),
+  app('FizzCola', 'com.example.fizzcola'),
+  app('Selvaro', OWN_PACKAGE),
+  app(null, 'org.example.widgetpack'),
+  app('   ', 'org.example.blank'),
+  app('FizzCola Fırsatlar', 'com.example.fizzcola'),
+  app('Harita', 'org.example.maps'),
+];
+
+const call = (method: string, args: ChannelValue = null): MethodCall => ({ method, arguments: args });
+const deleteCall = (packages: ChannelValue) => call('deleteApps', new Map([['packages', packages]]));
+const entriesOf = (reply: ChannelValue) => (reply as ReadonlyMap<string, ChannelValue>[]).map((m) => [...m.entries()]);
+
+async function drainTimers(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+test('both hosts stand behind the app channel and the Android package', () => {
+  expect([SIMULATED_APPS_CHANNEL, NATIVE_APPS_CHANNEL]).toEqual([APPS_CHANNEL_NAME, APPS_CHANNEL_NAME]);
+  expect(OWN_PACKAGE).toBe(appConfig.expo.android.package);
+});
+
+describe.each(hosts)('the %s', (_title, make) => {
+  // A removal is reported on a timer of its own; let it land before the next test's handler is in place.
+  afterEach(drainTimers);
+
+  test('lists launcher entries in order as maps, without its own package and without blank labels', async () => {
+    const reply = await make(PHONE).host.invoke(APPS_CHANNEL_NAME, call('getLauncherApps'));
+    expect(entriesOf(reply)).toEqual([
+      [['name', 'Ayarlar'], ['packageName', 'com.android.settings'], ['isSystemApp', true]],
+      [['name', 'FizzCola'], ['packageName', 'com.example.fizzcola'], ['isSystemApp', false]],
+      [['packageName', 'org.example.widgetpack'], ['isSystemApp', false]],
+      [['packageName', 'org.example.blank'], ['isSystemApp', false]],
+      [['name', 'FizzCola Fırsatlar'], ['packageName', 'com.example.fizzcola'], ['isSystemApp', false]],
+      [['name', 'Harita'], ['packageName', 'org.example.maps'], ['isSystemApp', false]],
+    ]);
+  });
+
+  test('uninstalls each package once, in order, skipping system apps, missing packages and itself, then reports them', async () => {
+    const phone = make(PHONE);
+    setHost(phone.host);
+    const reported: ChannelValue[] = [];
+    appsChannel.setMethodCallHandler((c) => {
+      reported.push(c.method, c.arguments);
+      return null;
+    });
+    const reply = await phone.host.invoke(
+      APPS_CHANNEL_NAME,
+      deleteCall(['org.example.maps', 'com.android.settings', 'not.installed', OWN_PACKAGE, 'com.example.fizzcola', 'org.example.maps']),
+    );
+    expect(reply).toBeNull();
+    // Removals are reported after the reply, so the app's refresh that follows the reply is not used up before.
+    expect(reported).toEqual([]);
+    expect(phone.installed()).toEqual([
+      'com.android.settings',
+      OWN_PACKAGE,
+      'org.example.widgetpack',
+      'org.example.blank',
+    ]);
+    await drainTimers();
+    expect(reported).toEqual([
+      'onPackageChanged',
+      new Map([['package', 'org.example.maps'], ['action', 'removed']]),
+      'onPackageChanged',
+      new Map([['package', 'com.example.fizzcola'], ['action', 'removed']]),
+    ]);
+  });
+
+  test('a second uninstall request waits for the first, and each gets its own reply', async () => {
+    const phone = make(PHONE);
+    setHost(phone.host);
+    const removed: ChannelValue[] = [];
+    appsChannel.setMethodCallHandler((c) => {
+      removed.push((c.arguments as ReadonlyMap<string, ChannelValue>).get('package') ?? null);
+      return null;
+    });
+    const replies = await Promise.all([
+      phone.host.invoke(APPS_CHANNEL_NAME, deleteCall(['com.example.fizzcola', 'org.example.widgetpack'])),
+      phone.host.invoke(APPS_CHANNEL_NAME, deleteCall(['org.example.maps'])),
+    ]);
+    await drainTimers();
+    expect(replies).toEqual([null, null]);
+    expect(removed).toEqual(['com.example.fizzcola', 'org.example.widgetpack', 'org.example.maps']);
+  });
+
+  test.each<[string, ChannelValue]>([
+    ['no argument', null],
+    ['a map without "packages"', new Map([['apps', ['org.example.maps']]])],
+    ['"packages" that is not a list', new Map([['packages', 'org.example.maps']])],
+    ['"packages" that are not strings', new Map<string, ChannelValue>([['packages', ['org.example.maps', 7]]])],
+  ])('refuses deleteApps with %s as INVALID_ARGUMENT and uninstalls nothing', async (_case, args) => {
+    const phone = make(PHONE);
+    await expect(phone.host.invoke(APPS_CHANNEL_NAME, call('deleteApps', args))).rejects.toMatchObject({
+      constructor: PlatformException,
+      code: 'INVALID_ARGUMENT',
+    });
+    expect(phone.installed()).toHaveLength(PHONE.length);
+  });
+
+  test('a failing phone answers every call with a failure reply that has a code', async () => {
+    const phone = make(PHONE);
+    phone.failEveryCall();
+    for (const c of [call('getLauncherApps'), deleteCall(['org.example.maps'])]) {
+      const failure = await phone.host.invoke(APPS_CHANNEL_NAME, c).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PlatformException);
+      expect((failure as PlatformException).code).toMatch(/^[A-Z_]+$/);
+    }
+  });
+
+  test.each([
+    ['another method', APPS_CHANNEL_NAME, 'reboot'],
+    ['another channel', 'org.miravel.selvaro/other', 'getLauncherApps'],
+  ])('%s has no implementation', async (_case, channel, method) => {
+    await expect(make(PHONE).host.invoke(channel, call(method))).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe('the Android host', () => {
+  test('a package change from the module reaches the app as "onPackageChanged", and the app answers', async () => {
+    const native = new FakeSelvaroAppsModule(PHONE);
+    setHost(createNativeAppsHost(native));
+    const received: MethodCall[] = [];
+    appsChannel.setMethodCallHandler((c) => {
+      received.push(c);
+      return null;
+    });
+    native.emit({ package: 'org.example.new', action: 'added' });
+    await drainTimers();
+    expect(received).toEqual([
+      { method: 'onPackageChanged', arguments: new Map([['package', 'org.example.new'], ['action', 'added']]) },
+    ]);
+  });
+
+  test.each<[string, unknown, { code: string; message: string }]>([
+    ['a coded rejection keeps its code and message', new CodedRejection('UNINSTALL_FAILED', 'Busy'), { code: 'UNINSTALL_FAILED', message: 'Busy' }],
+    ['a rejection without a code is described', new TypeError('bad value'), { code: 'error', message: 'TypeError: bad value' }],
+    ['a rejection with no value at all', undefined, { code: 'error', message: 'undefined' }],
+  ])('%s', async (_case, rejection, expected) => {
+    const native = new FakeSelvaroAppsModule([]);
+    native.getLauncherApps = () => Promise.reject(rejection);
+    const failure = await createNativeAppsHost(native)
+      .invoke(APPS_CHANNEL_NAME, call('getLauncherApps'))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect(failure).toMatchObject(expected);
+  });
+});
