@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Component, type ComponentProps, createRef, type RefObject } from 'react';
+import { Component, type ComponentProps, type ComponentType, createRef, type RefObject, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
@@ -49,22 +49,55 @@ export class MyApp extends Component {
   }
 }
 
-/** Portrait only, then the shell, once the platform has answered the orientation request. */
-export async function startApp(start: (root: typeof MyApp) => void = registerRootComponent): Promise<void> {
-  setHost(createPlatformHost());
+/**
+ * Asks for portrait only; resolves once the platform has answered. A refusal
+ * is logged and start-up goes on: browsers mostly refuse to lock outside full
+ * screen, and a blank app would be worse than one that turns.
+ */
+async function portraitRequest(allow: () => Promise<void>): Promise<void> {
   try {
-    await allowPortraitOnly();
+    await allow();
   } catch (error) {
-    // Browsers mostly refuse to lock outside full screen; a blank app would be worse than one that turns.
     debugPrint(`Could not restrict the screen to portrait: ${describeError(error)}`);
   }
-  start(MyApp);
+}
+
+/** The dark background alone until `ready` has settled, then the shell. */
+function StartGate({ ready }: { readonly ready: Promise<void> }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void ready.then(() => {
+      if (shown) setStarted(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+  return started ? <MyApp /> : <View style={styles.startBackground} testID="start-background" />;
+}
+
+export interface StartOptions {
+  readonly register?: (root: ComponentType) => void;
+  readonly allowPortrait?: () => Promise<void>;
+}
+
+/**
+ * Connects the host and sends the portrait request, then registers the root
+ * at once: React Native looks the root component up as soon as the bundle
+ * has run. The root shows the shell only after the request has completed.
+ */
+export function startApp({ register = registerRootComponent, allowPortrait = allowPortraitOnly }: StartOptions = {}): void {
+  setHost(createPlatformHost());
+  const ready = portraitRequest(allowPortrait);
+  register(() => <StartGate ready={ready} />);
 }
 
 export function main(): void {
-  void startApp();
+  startApp();
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  startBackground: { flex: 1, backgroundColor: appTheme.colors.background },
 });
