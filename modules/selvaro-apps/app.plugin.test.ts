@@ -1,0 +1,90 @@
+import { execFileSync } from 'child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
+import { tmpdir } from 'os';
+import path from 'path';
+
+// The Expo CLI works out the manifest from app.json and the plugins. It runs
+// in a scratch copy of the project, so an android/ folder that a developer
+// made with prebuild cannot stand in for the template.
+const root = path.resolve(__dirname, '../..');
+let project: string;
+
+beforeAll(() => {
+  project = mkdtempSync(path.join(tmpdir(), 'selvaro-manifest-'));
+  for (const file of ['app.json', 'package.json']) copyFileSync(path.join(root, file), path.join(project, file));
+  for (const dir of ['node_modules', 'modules']) symlinkSync(path.join(root, dir), path.join(project, dir), 'dir');
+});
+
+afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+const expo = (...args: string[]) =>
+  execFileSync(path.join(root, 'node_modules/.bin/expo'), args, {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+interface XmlElement {
+  $?: Record<string, string>;
+  [child: string]: XmlElement[] | Record<string, string> | undefined;
+}
+
+const children = (element: XmlElement, name: string) => (element[name] as XmlElement[] | undefined) ?? [];
+const attr = (element: XmlElement, name: string) => element.$?.[name];
+
+/** Each <queries> intent as "action category scheme", to count them. */
+function queryIntents(manifest: XmlElement): string[] {
+  return children(manifest, 'queries').flatMap((queries) =>
+    children(queries, 'intent').map((intent) =>
+      [
+        ...children(intent, 'action').map((a) => attr(a, 'android:name')),
+        ...children(intent, 'category').map((c) => attr(c, 'android:name')),
+        ...children(intent, 'data').map((d) => attr(d, 'android:scheme')),
+      ].join(' '),
+    ),
+  );
+}
+
+describe('the Android manifest', () => {
+  test('asks for REQUEST_DELETE_PACKAGES alone, removes the rest, and queries the launcher and the browser once each', () => {
+    const config = JSON.parse(expo('config', '--type', 'introspect', '--json')) as {
+      _internal: { modResults: { android: { manifest: { manifest: XmlElement } } } };
+    };
+    const manifest = config._internal.modResults.android.manifest.manifest;
+    const permissions = children(manifest, 'uses-permission').map((p) => [attr(p, 'android:name'), attr(p, 'tools:node') ?? 'kept']);
+    expect(permissions.filter(([, node]) => node === 'kept')).toEqual([['android.permission.REQUEST_DELETE_PACKAGES', 'kept']]);
+    expect(Object.fromEntries(permissions.filter(([, node]) => node !== 'kept'))).toEqual({
+      'android.permission.INTERNET': 'remove',
+      'android.permission.SYSTEM_ALERT_WINDOW': 'remove',
+      'android.permission.VIBRATE': 'remove',
+      'android.permission.READ_EXTERNAL_STORAGE': 'remove',
+      'android.permission.WRITE_EXTERNAL_STORAGE': 'remove',
+    });
+    expect(queryIntents(manifest).sort()).toEqual([
+      'android.intent.action.MAIN android.intent.category.LAUNCHER',
+      'android.intent.action.VIEW android.intent.category.BROWSABLE https',
+    ]);
+  });
+
+  test('the Custom Tabs query comes from the browser module, so the app does not repeat it', () => {
+    const browserManifest = readFileSync(path.join(root, 'node_modules/expo-web-browser/android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(browserManifest).toContain('android.support.customtabs.action.CustomTabsService');
+  });
+
+  test('prebuild gives the debug builds INTERNET for the development server, once', () => {
+    expo('prebuild', '--platform', 'android', '--no-install');
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      const manifest = readFileSync(path.join(project, 'android/app/src', sourceSet, 'AndroidManifest.xml'), 'utf8');
+      expect(manifest.match(/android\.permission\.INTERNET/g)).toEqual(['android.permission.INTERNET']);
+      expect(manifest).not.toMatch(/INTERNET"[^>]*tools:node="remove"/);
+    }
+    // A second prebuild over the same folder adds nothing twice.
+    expo('prebuild', '--platform', 'android', '--no-install');
+    const main = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(main.match(/android\.intent\.category\.LAUNCHER/g)).toHaveLength(2); // the query and the activity's filter
+    expect(main.match(/REQUEST_DELETE_PACKAGES/g)).toHaveLength(1);
+    const debug = readFileSync(path.join(project, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
+    expect(debug.match(/android\.permission\.INTERNET/g)).toHaveLength(1);
+  });
+});
