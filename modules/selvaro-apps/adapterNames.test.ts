@@ -1,0 +1,39 @@
+import { execFileSync } from 'child_process';
+import { readFileSync } from 'fs';
+import path from 'path';
+
+import {
+  NATIVE_DELETE_APPS,
+  NATIVE_GET_LAUNCHER_APPS,
+  NATIVE_MODULE_NAME,
+  NATIVE_PACKAGE_CHANGED_EVENT,
+} from '../../src/platform/nativeAppsHost';
+
+// The adapter cannot be compiled here, so its names are read from the source.
+const adapterFile = path.join(__dirname, 'android/src/main/expo/org/miravel/selvaro/apps/SelvaroAppsModule.kt');
+const adapter = readFileSync(adapterFile, 'utf8');
+const declared = (kind: string) => [...adapter.matchAll(new RegExp(`\\b${kind}\\("([^"]+)"`, 'g'))].map((m) => m[1]);
+
+test('the Kotlin adapter declares the names the TypeScript host calls', () => {
+  expect(declared('Name')).toEqual([NATIVE_MODULE_NAME]);
+  expect(declared('AsyncFunction').sort()).toEqual([NATIVE_DELETE_APPS, NATIVE_GET_LAUNCHER_APPS].sort());
+  expect(declared('Events')).toEqual([NATIVE_PACKAGE_CHANGED_EVENT]);
+  expect(adapter).toContain(`"${NATIVE_PACKAGE_CHANGED_EVENT}"`);
+});
+
+test("Expo's autolinking finds the local module and names the adapter class", () => {
+  const root = path.resolve(__dirname, '../..');
+  const resolved = JSON.parse(
+    execFileSync(path.join(root, 'node_modules/.bin/expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  ) as { modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] };
+  const ours = resolved.modules.find((m) => m.packageName === 'selvaro-apps');
+  const packageName = /^package\s+([\w.]+)/m.exec(adapter)?.[1];
+  const className = /class\s+(\w+)\s*:\s*Module\(\)/.exec(adapter)?.[1];
+  expect(ours?.projects.map((p) => [path.relative(root, p.sourceDir), p.modules.map((m) => m.classifier)])).toEqual([
+    ['modules/selvaro-apps/android', [`${packageName}.${className}`]],
+  ]);
+});

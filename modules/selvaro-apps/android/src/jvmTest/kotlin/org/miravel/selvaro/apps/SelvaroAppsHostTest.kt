@@ -1,0 +1,155 @@
+package org.miravel.selvaro.apps
+
+import android.content.Intent
+import android.content.pm.PackageInstaller
+import android.content.pm.PackageManager
+import android.net.Uri
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertTrue
+import org.junit.jupiter.api.Test
+import org.junit.jupiter.api.assertDoesNotThrow
+import org.mockito.kotlin.any
+import org.mockito.kotlin.mock
+import org.mockito.kotlin.verify
+import org.mockito.kotlin.whenever
+import java.util.concurrent.Executor
+import java.util.concurrent.ExecutorService
+
+class SelvaroAppsHostTest {
+    private val packageManager = mock<PackageManager>()
+    private val registrar = FakeRegistrar()
+    private val logger = RecordingLogger()
+    private val queuedWork = mutableListOf<Runnable>()
+    private val worker = mock<ExecutorService>()
+
+    init {
+        whenever(packageManager.getApplicationInfo(any<String>(), any<PackageManager.ApplicationInfoFlags>()))
+            .thenAnswer { appInfo(it.getArgument(0)) }
+    }
+
+    private val statusIntents = UninstallStatusIntents(OWN_PACKAGE, sdk(34)) { _, _, _ -> mock() }
+
+    private val host =
+        SelvaroAppsHost(
+            launcherApps = LauncherAppsLoader(packageManager, OWN_PACKAGE, sdk(34), Executor { queuedWork += it }, logger),
+            uninstalls =
+                UninstallQueue(
+                    ownPackage = OWN_PACKAGE,
+                    installed = InstalledPackages(packageManager, sdk(34)),
+                    uninstaller = Uninstaller { _, _ -> },
+                    statusIntents = statusIntents,
+                    registrar = registrar,
+                    prompts = PromptStarter { true },
+                    scheduler = ManualScheduler(),
+                    sdk = sdk(34),
+                    logger = logger,
+                ),
+            packageChanges = PackageChangeWatcher(registrar, logger),
+            logger = logger,
+            worker = worker,
+        )
+
+    @Test
+    fun `close answers every waiting call once with CANCELLED, drops every receiver and stops the worker`() {
+        val apps = RecordingReply<List<Map<String, Any>>>()
+        val running = RecordingReply<Nothing?>()
+        val queued = RecordingReply<Nothing?>()
+        host.startObservingPackages {}
+        host.getLauncherApps(apps)
+        host.deleteApps(listOf("com.a"), running)
+        host.deleteApps(listOf("com.b"), queued)
+        assertEquals(2, registrar.active.size)
+
+        host.close()
+        queuedWork.forEach { it.run() }
+
+        assertEquals(FailureCodes.CANCELLED, apps.singleFailureCode())
+        assertEquals(FailureCodes.CANCELLED, running.singleFailureCode())
+        assertEquals(FailureCodes.CANCELLED, queued.singleFailureCode())
+        assertEquals(emptyList<Any>(), registrar.active)
+        verify(worker).shutdownNow()
+    }
+
+    @Test
+    fun `package changes reach the listener while observing, as the event JavaScript reads`() {
+        val events = mutableListOf<Map<String, String>>()
+        host.startObservingPackages { events += it.toEvent() }
+
+        registrar.active.single().receiver.onReceive(null, Intent(Intent.ACTION_PACKAGE_REMOVED, Uri.parse("package:com.a")))
+        host.stopObservingPackages()
+
+        assertEquals(listOf(mapOf("package" to "com.a", "action" to "removed")), events)
+        assertEquals(emptyList<Any>(), registrar.active)
+    }
+
+    private fun packageBroadcast(action: String, packageName: String) =
+        registrar.active.single { it.kind == FakeRegistrar.Kind.SYSTEM }.receiver.onReceive(null, Intent(action, Uri.parse("package:$packageName")))
+
+    private fun uninstallStatus(token: Int, packageName: String, status: Int) =
+        registrar.active.single { it.kind == FakeRegistrar.Kind.OWN_APP }.receiver.onReceive(
+            null,
+            statusIntents
+                .statusIntent(token)
+                .putExtra(PackageInstaller.EXTRA_PACKAGE_NAME, packageName)
+                .putExtra(PackageInstaller.EXTRA_STATUS, status),
+        )
+
+    @Test
+    fun `removals of the packages being uninstalled are reported after the answer, other changes at once`() {
+        val seen = mutableListOf<String>()
+        host.startObservingPackages { seen += "${it.action} ${it.packageName}" }
+        host.deleteApps(
+            listOf("com.a", "com.b"),
+            object : Reply<Nothing?> {
+                override fun success(value: Nothing?) {
+                    seen += "answer"
+                }
+
+                override fun failure(code: String, message: String, cause: Throwable?) {
+                    seen += "failure $code"
+                }
+            },
+        )
+
+        packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
+        packageBroadcast(Intent.ACTION_PACKAGE_ADDED, "com.x")
+        packageBroadcast(Intent.ACTION_PACKAGE_CHANGED, "com.b")
+        uninstallStatus(1, "com.a", PackageInstaller.STATUS_SUCCESS)
+        packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.b")
+        assertEquals(listOf("added com.x", "changed com.b"), seen)
+
+        uninstallStatus(2, "com.b", PackageInstaller.STATUS_SUCCESS)
+        assertEquals(listOf("added com.x", "changed com.b", "answer", "removed com.a", "removed com.b"), seen)
+
+        // Once answered, a removal of the same package is reported as it comes.
+        packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
+        assertEquals("removed com.a", seen.last())
+    }
+
+    @Test
+    fun `a failed request holds nothing back afterwards`() {
+        val seen = mutableListOf<String>()
+        host.startObservingPackages { seen += "${it.action} ${it.packageName}" }
+        registrar.failNextRegistration = SecurityException("no receivers")
+        val reply = RecordingReply<Nothing?>()
+
+        host.deleteApps(listOf("com.a"), reply)
+        packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
+
+        assertEquals(FailureCodes.UNINSTALL_FAILED, reply.singleFailureCode())
+        assertEquals(listOf("removed com.a"), seen)
+    }
+
+    @Test
+    fun `lifecycle calls after close neither throw nor register anything`() {
+        host.close()
+
+        assertDoesNotThrow {
+            host.onActivityEntersBackground()
+            host.onActivityEntersForeground()
+            host.stopObservingPackages()
+            host.close()
+        }
+        assertTrue(registrar.registrations.isEmpty())
+    }
+}

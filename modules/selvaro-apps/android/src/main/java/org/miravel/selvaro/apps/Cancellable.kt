@@ -1,0 +1,5 @@
+package org.miravel.selvaro.apps
+
+fun interface Cancellable {
+    fun cancel()
+}

@@ -1,0 +1,7 @@
+package org.miravel.selvaro.apps
+
+import android.os.Build
+
+object DeviceSdkLevel : SdkLevel {
+    override fun current(): Int = Build.VERSION.SDK_INT
+}

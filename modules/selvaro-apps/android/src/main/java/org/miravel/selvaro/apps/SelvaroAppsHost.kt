@@ -1,0 +1,118 @@
+package org.miravel.selvaro.apps
+
+import android.app.Activity
+import android.content.Context
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
+
+/**
+ * What the Expo module stands on: one object per module instance, made by
+ * [create] on a device and from its parts in tests. Calls answer through
+ * [Reply]; lifecycle calls never throw.
+ */
+class SelvaroAppsHost(
+    private val launcherApps: LauncherAppsLoader,
+    private val uninstalls: UninstallQueue,
+    private val packageChanges: PackageChangeWatcher,
+    private val logger: Logger,
+    private val worker: ExecutorService? = null,
+) {
+    private val removals = UninstallRemovals()
+
+    @Volatile
+    private var listener: PackageChangeListener? = null
+
+    fun getLauncherApps(reply: Reply<List<Map<String, Any>>>) {
+        launcherApps.load(reply)
+    }
+
+    /** Answers once every package has had its outcome, then reports the removals it caused. */
+    fun deleteApps(packages: List<String>, reply: Reply<Nothing?>) {
+        val batch = removals.begin(packages)
+        uninstalls.delete(
+            packages,
+            object : Reply<Nothing?> {
+                override fun success(value: Nothing?) {
+                    reply.success(value)
+                    report(removals.end(batch))
+                }
+
+                override fun failure(code: String, message: String, cause: Throwable?) {
+                    reply.failure(code, message, cause)
+                    report(removals.end(batch))
+                }
+            },
+        )
+    }
+
+    fun startObservingPackages(listener: PackageChangeListener) {
+        this.listener = listener
+        guarded("start observing packages") {
+            packageChanges.start { change -> if (!removals.hold(change)) this.listener?.onPackageChanged(change) }
+        }
+    }
+
+    fun stopObservingPackages() {
+        listener = null
+        guarded("stop observing packages") { packageChanges.stop() }
+    }
+
+    private fun report(changes: List<PackageChange>) {
+        for (change in changes) guarded("report a package change") { listener?.onPackageChanged(change) }
+    }
+
+    fun onActivityEntersForeground() {
+        guarded("activity resume") { uninstalls.onForeground() }
+    }
+
+    fun onActivityEntersBackground() {
+        guarded("activity pause") { uninstalls.onBackground() }
+    }
+
+    /** Unregisters every receiver and answers every waiting call with CANCELLED. */
+    fun close() {
+        listener = null
+        guarded("close package changes") { packageChanges.stop() }
+        guarded("close uninstalls") { uninstalls.close() }
+        guarded("close app list") { launcherApps.close() }
+        guarded("stop the worker") { worker?.shutdownNow() }
+    }
+
+    private inline fun guarded(what: String, body: () -> Unit) {
+        try {
+            body()
+        } catch (t: Throwable) {
+            logger.warn("Failed to $what", t)
+        }
+    }
+
+    companion object {
+        fun create(context: Context, currentActivity: () -> Activity?): SelvaroAppsHost {
+            val app = context.applicationContext ?: context
+            val ownPackage = app.packageName
+            val packageManager = app.packageManager
+            val sdk = DeviceSdkLevel
+            val logger = AndroidLogger()
+            val registrar = ContextReceiverRegistrar(app, sdk)
+            val worker = Executors.newSingleThreadExecutor { task -> Thread(task, "selvaro-apps").apply { isDaemon = true } }
+            return SelvaroAppsHost(
+                launcherApps = LauncherAppsLoader(packageManager, ownPackage, sdk, worker, logger),
+                uninstalls =
+                    UninstallQueue(
+                        ownPackage = ownPackage,
+                        installed = InstalledPackages(packageManager, sdk),
+                        uninstaller = PackageInstallerUninstaller(packageManager),
+                        statusIntents = UninstallStatusIntents(ownPackage, sdk, BroadcastPendingIntentFactory(app)),
+                        registrar = registrar,
+                        prompts = ActivityPromptStarter(currentActivity),
+                        scheduler = MainThreadScheduler(),
+                        sdk = sdk,
+                        logger = logger,
+                    ),
+                packageChanges = PackageChangeWatcher(registrar, logger),
+                logger = logger,
+                worker = worker,
+            )
+        }
+    }
+}
