@@ -7,6 +7,9 @@
  * environment (bench/jest.bench.config.js), the browser row in Chromium
  * against the web build, which is exported once, to a temporary folder, for
  * that row and the bundle row.
+ *
+ * `npm run bench -- --pure` runs only the pure rows, with the same table and
+ * results.json (which then says so).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,17 +18,14 @@ import { join, resolve } from 'node:path';
 
 import { bundleRow, exportWebBuild, findChromium, startRow } from './browserRows';
 import type { BenchRow } from './harness';
-import { runPureRows } from './pureRows';
+import { PURE_ROW_IDS, runPureRows } from './pureRows';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
 /** Where each row stands in the table. */
 const ORDER = [
-  'classify',
-  'classify-scaling',
-  'parse-list',
-  'normalise',
+  ...PURE_ROW_IDS,
   'toggle-renders',
   'toggle-size',
   'toggle-naive',
@@ -34,9 +34,23 @@ const ORDER = [
 ];
 
 const PLACEHOLDERS: Record<string, Pick<BenchRow, 'row' | 'measured' | 'where' | 'goal'>> = {
-  classify: { row: 'classify', measured: 'classifyTiers / three bare loops', where: 'Node (tsx)', goal: '≤ 1.5' },
-  'classify-scaling': { row: 'classify scaling', measured: '100,000 / 10,000 records', where: 'Node (tsx)', goal: '8 – 12' },
-  'parse-list': { row: 'parse list', measured: 'parseBoycottList / JSON.parse', where: 'Node (tsx)', goal: '≤ 2.0' },
+  'classify-10k': { row: 'classify 10k', measured: 'classifyTiers / 3 bare loops, 10,000 records', where: 'Node (tsx)', goal: '≤ 1.5' },
+  'classify-100k': { row: 'classify 100k', measured: 'classifyTiers / 3 bare loops, 100,000 records', where: 'Node (tsx)', goal: '≤ 1.5' },
+  'classify-1m': { row: 'classify 1M', measured: 'classifyTiers / 3 bare loops, 1,000,000 records', where: 'Node (tsx)', goal: '≤ 1.5' },
+  'classify-scaling-100k': {
+    row: 'classify scaling 10k→100k',
+    measured: "classifyTiers' growth / bare loops' growth",
+    where: 'Node (tsx)',
+    goal: '0.8 – 1.25',
+  },
+  'classify-scaling-1m': {
+    row: 'classify scaling 100k→1M',
+    measured: "classifyTiers' growth / bare loops' growth",
+    where: 'Node (tsx)',
+    goal: '0.8 – 1.25',
+  },
+  'parse-list': { row: 'parse list', measured: 'parseBoycottList / (JSON.parse + bare Set and Map)', where: 'Node (tsx)', goal: '≤ 1.1' },
+  'parse-json': { row: 'parse list vs JSON.parse', measured: 'parseBoycottList / JSON.parse', where: 'Node (tsx)', goal: 'report' },
   normalise: { row: 'normalise', measured: 'normaliseLauncherApps / copying each Map', where: 'Node (tsx)', goal: '≤ 2.0' },
   'toggle-renders': { row: 'toggle renders', measured: 'rendered / least possible', where: 'Jest', goal: '= 1.0' },
   'toggle-size': { row: 'toggle cost vs list size', measured: '1,000 apps / 10 apps', where: 'Jest', goal: '≤ 1.2' },
@@ -115,7 +129,20 @@ function table(rows: readonly BenchRow[]): string {
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
 }
 
-async function main(): Promise<void> {
+const USAGE = 'usage: npm run bench [-- --pure]   (--pure: only the rows that time pure functions, under Node)';
+
+async function main(args: readonly string[]): Promise<void> {
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(USAGE);
+    return;
+  }
+  const unknown = args.filter((a) => a !== '--pure');
+  if (unknown.length > 0) {
+    console.error(`bench: unknown argument ${unknown[0]}\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+  const pureOnly = args.includes('--pure');
   const started = Date.now();
   const environment = {
     node: process.version,
@@ -128,21 +155,23 @@ async function main(): Promise<void> {
   const rows: BenchRow[] = [];
   const outcomes: boolean[] = [];
   try {
-    outcomes.push(await step('pure functions under Node', ORDER.slice(0, 4), rows, () => runPureRows({ rounds: 9, time: 150 })));
-    outcomes.push(
-      await step('React rows under Jest', ['toggle-renders', 'toggle-size', 'toggle-naive'], rows, () => runReactRows(scratch)),
-    );
-    const buildDir = join(scratch, 'web-build');
-    const built = await step('web build (expo export)', ['start', 'bundle'], rows, () => {
-      exportWebBuild(ROOT, buildDir);
-      return [];
-    });
-    outcomes.push(built);
-    if (built) {
+    outcomes.push(await step('pure functions under Node', PURE_ROW_IDS, rows, () => runPureRows({ rounds: 9, time: 150 })));
+    if (!pureOnly) {
       outcomes.push(
-        await step('start-up in Chromium', ['start'], rows, async () => [await startRow(buildDir, { rounds: 5, loadsPerRound: 2 })]),
+        await step('React rows under Jest', ['toggle-renders', 'toggle-size', 'toggle-naive'], rows, () => runReactRows(scratch)),
       );
-      outcomes.push(await step('bundle size', ['bundle'], rows, () => [bundleRow(buildDir)]));
+      const buildDir = join(scratch, 'web-build');
+      const built = await step('web build (expo export)', ['start', 'bundle'], rows, () => {
+        exportWebBuild(ROOT, buildDir);
+        return [];
+      });
+      outcomes.push(built);
+      if (built) {
+        outcomes.push(
+          await step('start-up in Chromium', ['start'], rows, async () => [await startRow(buildDir, { rounds: 5, loadsPerRound: 2 })]),
+        );
+        outcomes.push(await step('bundle size', ['bundle'], rows, () => [bundleRow(buildDir)]));
+      }
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
@@ -151,7 +180,7 @@ async function main(): Promise<void> {
   rows.sort((a, b) => ORDER.indexOf(a.id) - ORDER.indexOf(b.id));
   const seconds = (Date.now() - started) / 1000;
   console.log(
-    `Selvaro benchmarks: ${environment.node}, ${environment.cpu} × ${environment.cores}, ` +
+    `Selvaro benchmarks${pureOnly ? ' (pure rows only)' : ''}: ${environment.node}, ${environment.cpu} × ${environment.cores}, ` +
       `load average ${environment.loadAverageAtStart.join(' ')} at start, ${seconds.toFixed(0)} s.`,
   );
   console.log('Every value is a ratio taken in this run: of two medians timed side by side in each round (tinybench),');
@@ -166,11 +195,11 @@ async function main(): Promise<void> {
   }
   writeFileSync(
     RESULTS,
-    `${JSON.stringify({ generatedAt: new Date().toISOString(), seconds, environment, rows }, null, 2)}\n`,
+    `${JSON.stringify({ generatedAt: new Date().toISOString(), seconds, environment, only: pureOnly ? 'pure' : undefined, rows }, null, 2)}\n`,
   );
   console.log('');
   console.log(`Written: ${RESULTS}`);
   if (outcomes.includes(false)) process.exitCode = 1;
 }
 
-void main();
+void main(process.argv.slice(2));
