@@ -1,7 +1,8 @@
 /**
  * `npm run check-list [-- FILE]`: tells the boycott list's maintainer whether
  * the app would load FILE (default: the bundled list) and what it would make
- * of it. Exit status 0 when the app would load it, 1 when not.
+ * of it. Exit status 0 when the app would load it, 1 when not; `--help`
+ * prints the usage.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -9,9 +10,24 @@ import { resolve } from 'node:path';
 import { BOYCOTT_LIST_ASSET } from '../src/catalogue/boycottCatalogue';
 import { checkBoycottList, formatFinding } from '../src/catalogue/checkBoycottList';
 
+const USAGE = 'usage: npm run check-list [-- FILE]';
+
+const HELP = `${USAGE}
+
+Checks a boycott list the way the app reads it: FILE, or ${BOYCOTT_LIST_ASSET} when none is given.
+Prints what the app would make of the list or, when the app would not load it, why and where,
+and warns about what the app accepts but you probably did not mean.
+
+Exit status: 0 when the app would load the list, 1 when it would not (or FILE cannot be read),
+2 when the command line is wrong.`;
+
 function main(args: readonly string[]): number {
+  if (args.length === 1 && (args[0] === '--help' || args[0] === '-h')) {
+    console.log(HELP);
+    return 0;
+  }
   if (args.length > 1) {
-    console.error('usage: npm run check-list [-- FILE]');
+    console.error(USAGE);
     return 2;
   }
   // npm runs scripts from the project root; a path on the command line is meant from where it was typed.

@@ -1,10 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BOYCOTT_LIST_ASSET } from './boycottCatalogue';
+import { BOYCOTT_LIST_ASSET, parseBoycottList } from './boycottCatalogue';
 import { checkBoycottList, formatFinding, type ListFinding } from './checkBoycottList';
 
-const sampleList = readFileSync(join(__dirname, '..', '..', BOYCOTT_LIST_ASSET), 'utf8');
+const ROOT = join(__dirname, '..', '..');
+const sampleList = readFileSync(join(ROOT, BOYCOTT_LIST_ASSET), 'utf8');
 
 const entry = (packageName: unknown, reasonUrl?: unknown) =>
   JSON.stringify(reasonUrl === undefined ? { package_name: packageName } : { package_name: packageName, reason_url: reasonUrl });
@@ -39,7 +42,7 @@ describe('checkBoycottList', () => {
     ],
     [
       'text that is not JSON, at the line and column JSON.parse stopped',
-      '[\n  {"package_name": "com.example.a"},\n  {"package_name": "com.example.b",}\n]',
+      '[\n  {"package_name": "com.example.a"},\n  {"package_name": "com.example.b" "reason_url": null}\n]',
       { index: null, key: null, line: 3, column: 36 },
     ],
     ['an empty file', '', { line: 1, column: 1, message: 'Not valid JSON: Unexpected end of JSON input' }],
@@ -48,6 +51,52 @@ describe('checkBoycottList', () => {
     expect(result).toMatchObject({ ok: false, warnings: [], counts: null });
     expect(result.errors).toHaveLength(1);
     expect(result.errors[0]).toMatchObject(finding);
+  });
+
+  const ARRAY_COMMA = 'Not valid JSON: a comma after the last element of an array; JSON allows no trailing comma, so delete it';
+  const OBJECT_COMMA =
+    'Not valid JSON: a comma after the last key and value of an object; JSON allows no trailing comma, so delete it';
+
+  test.each<[string, string, number, number, string]>([
+    ['after the last element', '[\n  {"package_name": "com.example.a"},\n  {"package_name": "com.example.b"},\n]', 3, 36, ARRAY_COMMA],
+    ['after the last element, on one line', '[{"package_name": "com.example.a"}, ]', 1, 35, ARRAY_COMMA],
+    ['in an object', '[\n  {"package_name": "com.example.a",}\n]', 2, 35, OBJECT_COMMA],
+    ['in an object, the brace on the next line', '[\n  {\n    "package_name": "com.example.a",\n  }\n]', 3, 36, OBJECT_COMMA],
+    ['in an array inside an element', '[\n  {"package_name": "com.example.a", "tags": [1, 2,]}\n]', 2, 50, ARRAY_COMMA],
+  ])('fails on a trailing comma %s, at the comma itself', (_title, text, line, column, message) => {
+    const result = checkBoycottList(text);
+    expect(result).toMatchObject({ ok: false, warnings: [], counts: null });
+    expect(result.errors).toEqual([{ message, index: null, key: null, line, column }]);
+    expect(text.split('\n')[line - 1][column - 1]).toBe(',');
+  });
+
+  test.each([
+    ['a list the app would load without it', `\uFEFF${sampleList}`],
+    ['a list with other faults too', '\uFEFF[{"package_name": 7},]'],
+    ['an empty list', '\uFEFF[]'],
+  ])('fails on a byte-order mark, with how to fix it: %s', (_title, text) => {
+    // The app itself does not skip the mark: it reads the file's text as it is.
+    expect(() => parseBoycottList(text)).toThrow(SyntaxError);
+    const result = checkBoycottList(text);
+    expect(result).toMatchObject({ ok: false, warnings: [], counts: null });
+    expect(result.errors).toEqual([
+      {
+        message:
+          'The file starts with a UTF-8 byte-order mark (BOM), which the app would reject as not JSON; save the file as UTF-8 without a BOM',
+        index: null,
+        key: null,
+        line: 1,
+        column: 1,
+      },
+    ]);
+  });
+
+  test('passes the byte-order mark’s character inside a string, and reports it as JSON.parse does elsewhere', () => {
+    expect(checkBoycottList('[{"package_name": "com.example.a", "note": "\uFEFF"}]').ok).toBe(true);
+    const result = checkBoycottList('[\uFEFF]');
+    expect(result.errors).toHaveLength(1);
+    expect(result.errors[0]).toMatchObject({ line: 1, column: 2 });
+    expect(result.errors[0].message).toMatch(/^Not valid JSON: /);
   });
 
   test('quotes JSON.parse’s own words for text that is not JSON', () => {
@@ -165,5 +214,64 @@ describe('formatFinding', () => {
     [{ message: 'M', index: null, key: null, line: null, column: null }, 'M'],
   ])('%j', (finding, line) => {
     expect(formatFinding(finding)).toBe(line);
+  });
+});
+
+describe('npm run check-list', () => {
+  let scratch: string;
+  beforeAll(() => {
+    scratch = mkdtempSync(join(tmpdir(), 'selvaro-check-list-'));
+  });
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  /** Runs the script as `npm run check-list -- ...args` would, with a file of `bytes` as FILE when given. */
+  const checkList = (args: string[], bytes?: Buffer) => {
+    if (bytes !== undefined) {
+      const file = join(scratch, 'list.json');
+      writeFileSync(file, bytes);
+      args = [...args, file];
+    }
+    const run = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/checkList.ts', ...args], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    return { status: run.status, stdout: run.stdout, stderr: run.stderr };
+  };
+
+  test.each([['--help'], ['-h']])('prints the usage for %s and exits 0', (flag) => {
+    const run = checkList([flag]);
+    expect(run).toMatchObject({ status: 0, stderr: '' });
+    expect(run.stdout).toMatch(/^usage: npm run check-list \[-- FILE\]\n/);
+    expect(run.stdout).toContain('Exit status: 0 when the app would load the list');
+  });
+
+  test('refuses more than one file with the usage and status 2', () => {
+    expect(checkList(['a.json', 'b.json'])).toEqual({ status: 2, stdout: '', stderr: 'usage: npm run check-list [-- FILE]\n' });
+  });
+
+  test.each<[string, Buffer, string]>([
+    [
+      'a file saved with a byte-order mark',
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(sampleList)]),
+      'error: line 1, column 1: The file starts with a UTF-8 byte-order mark (BOM)',
+    ],
+    [
+      'a trailing comma',
+      Buffer.from('[\n  {"package_name": "com.example.a"},\n]\n'),
+      'error: line 2, column 36: Not valid JSON: a comma after the last element of an array',
+    ],
+  ])('exits 1 on %s, saying where and why', (_title, bytes, error) => {
+    const run = checkList([], bytes);
+    expect(run.status).toBe(1);
+    const lines = run.stdout.trimEnd().split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain(`list.json: ${error}`);
+    expect(lines[1]).toMatch(/the app would not load this list/);
+  });
+
+  test('exits 0 on the same list saved without the mark', () => {
+    const run = checkList([], Buffer.from(sampleList));
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain('the app loads this list: 14 entries');
   });
 });

@@ -40,7 +40,12 @@ export interface ListCheck {
   readonly counts: ListCounts | null;
 }
 
+/** U+FEFF, which a UTF-8 byte-order mark decodes to. */
+const BYTE_ORDER_MARK = 0xfeff;
+
 const ANDROID_PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+const CLOSE_ARRAY = 0x5d;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -81,6 +86,32 @@ export function formatFinding(finding: ListFinding): string {
 function failureFinding(error: unknown, text: string, layout: JsonLayout): ListFinding {
   if (error instanceof BoycottListError) {
     return elementFinding(text, layout, error.index, error.key, error.message);
+  }
+  if (error instanceof SyntaxError && text.charCodeAt(0) === BYTE_ORDER_MARK) {
+    // Editors hide the mark, so JSON.parse's complaint about an invisible first character would only puzzle.
+    return {
+      message:
+        'The file starts with a UTF-8 byte-order mark (BOM), which the app would reject as not JSON; ' +
+        'save the file as UTF-8 without a BOM',
+      index: null,
+      key: null,
+      line: 1,
+      column: 1,
+    };
+  }
+  if (error instanceof SyntaxError && layout.trailingCommaOffset !== null) {
+    // JSON.parse trips on the bracket after the comma; the comma is what to delete.
+    const where = lineAndColumn(text, layout.trailingCommaOffset);
+    // The scanner sets trailingCommaOffset only with the offset of the bracket that follows it.
+    const inArray = text.charCodeAt(layout.errorOffset as number) === CLOSE_ARRAY;
+    const after = inArray ? 'the last element of an array' : 'the last key and value of an object';
+    return {
+      message: `Not valid JSON: a comma after ${after}; JSON allows no trailing comma, so delete it`,
+      index: null,
+      key: null,
+      line: where.line,
+      column: where.column,
+    };
   }
   if (error instanceof SyntaxError) {
     // The scanner knows where; JSON.parse's own words say what.

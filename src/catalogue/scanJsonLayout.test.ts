@@ -47,9 +47,39 @@ describe('scanJsonLayout', () => {
     expect(scanJsonLayout(text).errorOffset).toBe(offset);
   });
 
+  test.each<[string, number | null, number | null]>([
+    ['[1,]', 3, 2],
+    ['[1 , \n ]', 7, 3],
+    ['{"a": 1,}', 8, 7],
+    ['[\n  {"a": 1},\n  {"b": [2, 3,]}\n]', 28, 27],
+    ['[{"a": {"b": 1,\n}}]', 16, 14],
+    ['[1,}', 3, null],
+    ['{"a": 1,]', 8, null],
+    ['[,]', 1, null],
+    ['[1,,]', 3, null],
+    ['[]', null, null],
+    ['["a,]"]', null, null],
+  ])('in %j, stops at %j and finds a trailing comma at %j', (text, errorOffset, comma) => {
+    expect(scanJsonLayout(text)).toMatchObject({ errorOffset, trailingCommaOffset: comma });
+    if (comma !== null) expect(text[comma]).toBe(',');
+  });
+
+  test('finds a comma added after the last element of any list, wherever the layout puts it', () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue(), { minLength: 1 }), fc.constantFrom(undefined, 0, 2, '\t'), (list, indent) => {
+        const text = JSON.stringify(list, null, indent);
+        // Space before the closing bracket comes only from the indent: a newline, no spaces.
+        const end = indent ? text.length - 2 : text.length - 1;
+        const broken = `${text.slice(0, end)},${text.slice(end)}`;
+        expect(isJson(broken)).toBe(false);
+        expect(scanJsonLayout(broken)).toMatchObject({ errorOffset: broken.length - 1, trailingCommaOffset: end });
+      }),
+    );
+  });
+
   test('finds where each element of a top-level array starts, not of nested ones', () => {
     const text = '[ 1, {"a": [2, 3]},\n  "x" , [[]] ,null]';
-    expect(scanJsonLayout(text)).toEqual({ errorOffset: null, elementOffsets: [2, 5, 22, 28, 34] });
+    expect(scanJsonLayout(text)).toEqual({ errorOffset: null, trailingCommaOffset: null, elementOffsets: [2, 5, 22, 28, 34] });
     expect(scanJsonLayout('{"a": [1, 2]}').elementOffsets).toEqual([]);
     expect(scanJsonLayout('[]').elementOffsets).toEqual([]);
   });

@@ -6,6 +6,11 @@
 export interface JsonLayout {
   /** The offset of the first character where the text stops being JSON; null when it is JSON. */
   readonly errorOffset: number | null;
+  /**
+   * When the text stops being JSON at a closing bracket or brace that follows a comma (space
+   * aside), the offset of that comma: the trailing comma is the fault, not the bracket. Else null.
+   */
+  readonly trailingCommaOffset: number | null;
   /** The offset where each element of a top-level array starts, as far as the text is valid. */
   readonly elementOffsets: readonly number[];
 }
@@ -32,7 +37,11 @@ export function scanJsonLayout(text: string): JsonLayout {
   // The open arrays and objects, innermost last.
   const open: number[] = [];
   let i = skipSpace(text, 0);
-  const failAt = (offset: number): JsonLayout => ({ errorOffset: offset, elementOffsets });
+  const failAt = (offset: number, trailingCommaOffset: number | null = null): JsonLayout => ({
+    errorOffset: offset,
+    trailingCommaOffset,
+    elementOffsets,
+  });
 
   for (;;) {
     // A value starts at i.
@@ -64,19 +73,22 @@ export function scanJsonLayout(text: string): JsonLayout {
     for (;;) {
       i = skipSpace(text, i);
       if (open.length === 0) {
-        return i === text.length ? { errorOffset: null, elementOffsets } : failAt(i);
+        return i === text.length ? { errorOffset: null, trailingCommaOffset: null, elementOffsets } : failAt(i);
       }
       const container = open[open.length - 1];
+      const close = container === OPEN_ARRAY ? CLOSE_ARRAY : CLOSE_OBJECT;
       const next = text.charCodeAt(i);
       if (next === COMMA) {
+        const comma = i;
         i = skipSpace(text, i + 1);
+        if (text.charCodeAt(i) === close) return failAt(i, comma);
         if (container === OPEN_OBJECT) {
           i = scanKey(text, i);
           if (i < 0) return failAt(-i - 1);
         }
         break;
       }
-      if (next === (container === OPEN_ARRAY ? CLOSE_ARRAY : CLOSE_OBJECT)) {
+      if (next === close) {
         open.pop();
         i++;
         continue;
