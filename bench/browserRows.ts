@@ -85,7 +85,7 @@ export function bundleShares(code: string, map: { sources: string[]; mappings: s
   });
   // A run of modules without mappings takes the sources listed between its mapped neighbours', when they fit exactly.
   const sourceOf: (number | null)[] = [...mainSource];
-  for (let i = 1; i < modules.length; ) {
+  for (let i = 1; i < modules.length;) {
     if (sourceOf[i] !== null) {
       i++;
       continue;
@@ -103,7 +103,8 @@ export function bundleShares(code: string, map: { sources: string[]; mappings: s
   modules.forEach((module, i) => {
     const source = sourceOf[i];
     // The first chunk is Metro's prelude and runtime, before the first module.
-    const name = i === 0 ? '(Metro runtime and polyfills)' : source === null ? '(unmapped)' : packageOfSource(map.sources[source]);
+    const name =
+      i === 0 ? '(Metro runtime and polyfills)' : source === null ? '(unmapped)' : packageOfSource(map.sources[source]);
     const chunk = chunks.get(name) ?? { texts: [], files: [] };
     const text = module.text.join('\n');
     chunk.texts.push(text);
@@ -351,7 +352,13 @@ export async function startRow(buildDir: string, options: BrowserOptions): Promi
     const ratio = ratioOf(medians, 'large', 'demo');
     const demo = phasesOf(loads.demo);
     const large = phasesOf(loads.large);
-    const phaseNames = ['html loaded', 'bundle loaded', 'bundle run to first frame', 'first frame to first row', 'row to painted'] as const;
+    const phaseNames = [
+      'html loaded',
+      'bundle loaded',
+      'bundle run to first frame',
+      'first frame to first row',
+      'row to painted',
+    ] as const;
     const biggest = [...phaseNames].sort((a, b) => large[b] - large[a])[0];
     const grew = [...phaseNames].sort((a, b) => large[b] - demo[b] - (large[a] - demo[a]))[0];
     const threadGrowth = {
@@ -359,7 +366,9 @@ export async function startRow(buildDir: string, options: BrowserOptions): Promi
       layout: large['main thread: layout'] - demo['main thread: layout'],
       style: large['main thread: style'] - demo['main thread: style'],
     };
-    const threadLeader = (Object.keys(threadGrowth) as (keyof typeof threadGrowth)[]).sort((a, b) => threadGrowth[b] - threadGrowth[a])[0];
+    const threadLeader = (Object.keys(threadGrowth) as (keyof typeof threadGrowth)[]).sort(
+      (a, b) => threadGrowth[b] - threadGrowth[a],
+    )[0];
     const demoBiggest = [...phaseNames].sort((a, b) => demo[b] - demo[a])[0];
     // The largest phase that takes about as long on both phones.
     const steady = [...phaseNames].sort((a, b) => demo[b] - demo[a]).find((p) => Math.abs(large[p] - demo[p]) <= 0.15 * demo[p]);

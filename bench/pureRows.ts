@@ -138,7 +138,8 @@ function sameTiers(records: readonly AppRecord[], boycottPackages: ReadonlySet<s
   const ours = classifyTiers(records, { boycottPackages, reasonUrls: new Map() });
   const bare = bareLoops(records, boycottPackages).filter((tier) => tier.length > 0);
   const same =
-    ours.length === bare.length && ours.every((s, i) => s.records.length === bare[i].length && s.records.every((r, k) => r === bare[i][k]));
+    ours.length === bare.length &&
+    ours.every((s, i) => s.records.length === bare[i].length && s.records.every((r, k) => r === bare[i][k]));
   if (!same) throw new Error('The bare loops do not give the same tiers as classifyTiers: the baseline is wrong');
   return ours.map((s) => `${s.title}: ${s.records.length}`);
 }

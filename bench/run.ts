@@ -24,19 +24,27 @@ const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
 /** Where each row stands in the table. */
-const ORDER = [
-  ...PURE_ROW_IDS,
-  'toggle-renders',
-  'toggle-size',
-  'toggle-naive',
-  'start',
-  'bundle',
-];
+const ORDER = [...PURE_ROW_IDS, 'toggle-renders', 'toggle-size', 'toggle-naive', 'start', 'bundle'];
 
 const PLACEHOLDERS: Record<string, Pick<BenchRow, 'row' | 'measured' | 'where' | 'goal'>> = {
-  'classify-10k': { row: 'classify 10k', measured: 'classifyTiers / 3 bare loops, 10,000 records', where: 'Node (tsx)', goal: '≤ 1.5' },
-  'classify-100k': { row: 'classify 100k', measured: 'classifyTiers / 3 bare loops, 100,000 records', where: 'Node (tsx)', goal: '≤ 1.5' },
-  'classify-1m': { row: 'classify 1M', measured: 'classifyTiers / 3 bare loops, 1,000,000 records', where: 'Node (tsx)', goal: '≤ 1.5' },
+  'classify-10k': {
+    row: 'classify 10k',
+    measured: 'classifyTiers / 3 bare loops, 10,000 records',
+    where: 'Node (tsx)',
+    goal: '≤ 1.5',
+  },
+  'classify-100k': {
+    row: 'classify 100k',
+    measured: 'classifyTiers / 3 bare loops, 100,000 records',
+    where: 'Node (tsx)',
+    goal: '≤ 1.5',
+  },
+  'classify-1m': {
+    row: 'classify 1M',
+    measured: 'classifyTiers / 3 bare loops, 1,000,000 records',
+    where: 'Node (tsx)',
+    goal: '≤ 1.5',
+  },
   'classify-scaling-100k': {
     row: 'classify scaling 10k→100k',
     measured: "classifyTiers' growth / bare loops' growth",
@@ -49,8 +57,18 @@ const PLACEHOLDERS: Record<string, Pick<BenchRow, 'row' | 'measured' | 'where' |
     where: 'Node (tsx)',
     goal: '0.8 – 1.25',
   },
-  'parse-list': { row: 'parse list', measured: 'parseBoycottList / (JSON.parse + bare Set and Map)', where: 'Node (tsx)', goal: '≤ 1.1' },
-  'parse-json': { row: 'parse list vs JSON.parse', measured: 'parseBoycottList / JSON.parse', where: 'Node (tsx)', goal: 'report' },
+  'parse-list': {
+    row: 'parse list',
+    measured: 'parseBoycottList / (JSON.parse + bare Set and Map)',
+    where: 'Node (tsx)',
+    goal: '≤ 1.1',
+  },
+  'parse-json': {
+    row: 'parse list vs JSON.parse',
+    measured: 'parseBoycottList / JSON.parse',
+    where: 'Node (tsx)',
+    goal: 'report',
+  },
   normalise: { row: 'normalise', measured: 'normaliseLauncherApps / copying each Map', where: 'Node (tsx)', goal: '≤ 2.0' },
   'toggle-renders': { row: 'toggle renders', measured: 'rendered / least possible', where: 'Jest', goal: '= 1.0' },
   'toggle-size': { row: 'toggle cost vs list size', measured: '1,000 apps / 10 apps', where: 'Jest', goal: '≤ 1.2' },
@@ -168,7 +186,9 @@ async function main(args: readonly string[]): Promise<void> {
       outcomes.push(built);
       if (built) {
         outcomes.push(
-          await step('start-up in Chromium', ['start'], rows, async () => [await startRow(buildDir, { rounds: 5, loadsPerRound: 2 })]),
+          await step('start-up in Chromium', ['start'], rows, async () => [
+            await startRow(buildDir, { rounds: 5, loadsPerRound: 2 }),
+          ]),
         );
         outcomes.push(await step('bundle size', ['bundle'], rows, () => [bundleRow(buildDir)]));
       }

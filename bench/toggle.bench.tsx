@@ -198,7 +198,10 @@ test('what one tick redraws and costs', async () => {
     spread: size,
     goal: '≤ 1.2',
     met: size.median <= 1.2,
-    details: { medianMsPerRound: msPerRound(sizeMedians), tickBoxesMounted: { ours10: tickBoxes(ours10).length, ours1000: tickBoxes(ours1000).length } },
+    details: {
+      medianMsPerRound: msPerRound(sizeMedians),
+      tickBoxesMounted: { ours10: tickBoxes(ours10).length, ours1000: tickBoxes(ours1000).length },
+    },
     note:
       `A tick takes ${m(sizeMedians, 'ours, 10 apps')} ms with 10 apps and ${m(sizeMedians, 'ours, 1,000 apps')} ms with ` +
       `1,000; most of it is the banner and the delete button redrawing (Paper's Button and FAB). What grows with the ` +

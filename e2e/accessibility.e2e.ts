@@ -29,10 +29,10 @@ async function seriousViolations(page: Page, include?: string): Promise<string[]
       const selector = node.target.join(' ');
       const known =
         violation.id === 'color-contrast'
-          ? await page.evaluate(
-              ([at, targets]) => targets.find((t) => document.querySelector(at)?.matches(t) === true) ?? null,
-              [selector, FIXED_COLOUR_CONTRAST.map((k) => k.target)] as const,
-            )
+          ? await page.evaluate(([at, targets]) => targets.find((t) => document.querySelector(at)?.matches(t) === true) ?? null, [
+              selector,
+              FIXED_COLOUR_CONTRAST.map((k) => k.target),
+            ] as const)
           : null;
       if (known !== null) {
         const why = FIXED_COLOUR_CONTRAST.find((k) => k.target === known)?.why ?? known;

@@ -142,7 +142,13 @@ test.describe('the confirmation dialog', () => {
   const dismissals: [string, (page: Page) => Promise<void>][] = [
     ['"İptal"', (page) => dialog(page).getByRole('button', { name: 'İptal' }).click()],
     // The backdrop fills the screen behind the dialog; its top corner is outside the dialog.
-    ['a tap outside', (page) => dialog(page).getByRole('button', { name: 'Close modal' }).click({ position: { x: 10, y: 10 } })],
+    [
+      'a tap outside',
+      (page) =>
+        dialog(page)
+          .getByRole('button', { name: 'Close modal' })
+          .click({ position: { x: 10, y: 10 } }),
+    ],
     ['Escape', (page) => page.keyboard.press('Escape')],
   ];
   for (const [how, dismiss] of dismissals) {
@@ -220,7 +226,7 @@ test.describe('links on the demo phone', () => {
     expect(opened).toEqual([]);
   });
 
-  test('the header card and the about action open the maker\'s site', async ({ page }) => {
+  test("the header card and the about action open the maker's site", async ({ page }) => {
     await openAppList(page);
     for (const control of [headerCard(page), aboutAction(page)]) {
       const opened = await pageOpenedBy(page, () => control.click());

@@ -15,7 +15,10 @@ export function bundledCatalogue(): BoycottCatalogue {
 
 /** The records the app gets from a phone with this inventory: its reply, normalised by the app's own code. */
 export async function recordsOf(inventory: readonly InstalledApp[]): Promise<AppRecord[]> {
-  const reply = await new SimulatedPhone(inventory).invoke(SIMULATED_APPS_CHANNEL, { method: 'getLauncherApps', arguments: null });
+  const reply = await new SimulatedPhone(inventory).invoke(SIMULATED_APPS_CHANNEL, {
+    method: 'getLauncherApps',
+    arguments: null,
+  });
   return normaliseLauncherApps(reply);
 }
 

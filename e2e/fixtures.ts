@@ -12,8 +12,10 @@ const isMakerSite = (url: URL) => url.protocol === 'https:' && url.hostname === 
 
 /** A stand-in for a page on the maker's site: its own path as a heading, nothing else to load. */
 function stubPage(url: URL): string {
-  return `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>Miravel</title></head>` +
-    `<body><h1>${url.pathname}</h1></body></html>`;
+  return (
+    `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>Miravel</title></head>` +
+    `<body><h1>${url.pathname}</h1></body></html>`
+  );
 }
 
 async function serveMakerSiteLocally(context: BrowserContext, localOrigin: string): Promise<void> {

@@ -16,7 +16,11 @@ import {
 } from './selvaro';
 
 /** The pages the user opens on purpose; only their own navigation may leave the local server. */
-const OPENED_ON_PURPOSE = new Set(['https://miravel.org/', 'https://miravel.org/neden/fizzcola', 'https://miravel.org/neden/streamflix']);
+const OPENED_ON_PURPOSE = new Set([
+  'https://miravel.org/',
+  'https://miravel.org/neden/fizzcola',
+  'https://miravel.org/neden/streamflix',
+]);
 
 async function openAndClose(page: Page, action: () => Promise<void>): Promise<void> {
   const [opened] = await Promise.all([page.waitForEvent('popup'), action()]);

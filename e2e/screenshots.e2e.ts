@@ -1,5 +1,16 @@
 import { expect, saveScreenshot, test } from './fixtures';
-import { aboutAction, appList, deleteFab, dialog, headerCard, iconsReady, openApp, openAppList, spinner, tickBox } from './selvaro';
+import {
+  aboutAction,
+  appList,
+  deleteFab,
+  dialog,
+  headerCard,
+  iconsReady,
+  openApp,
+  openAppList,
+  spinner,
+  tickBox,
+} from './selvaro';
 
 // Written on every run to e2e/screenshots/ (git-ignored), for anyone to look at what the app shows.
 

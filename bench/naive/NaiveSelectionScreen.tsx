@@ -106,7 +106,16 @@ function NaiveSection({ section, reasonUrls }: { section: TierSection; reasonUrl
 }
 
 /** The row reads the whole selection, so it redraws whenever any app is ticked. */
-function NaiveRow({ name, color, isSystemApp, isSelectable, packageName, reasonUrl, onLaunchUrl, tierTitle }: OptimizedAppTileProps) {
+function NaiveRow({
+  name,
+  color,
+  isSystemApp,
+  isSelectable,
+  packageName,
+  reasonUrl,
+  onLaunchUrl,
+  tierTitle,
+}: OptimizedAppTileProps) {
   const { selected, toggle } = useSelection();
   const isTicked = packageName !== null && selected.has(packageName);
   return (

@@ -52,7 +52,10 @@ describe('the Android manifest', () => {
       _internal: { modResults: { android: { manifest: { manifest: XmlElement } } } };
     };
     const manifest = config._internal.modResults.android.manifest.manifest;
-    const permissions = children(manifest, 'uses-permission').map((p) => [attr(p, 'android:name'), attr(p, 'tools:node') ?? 'kept']);
+    const permissions = children(manifest, 'uses-permission').map((p) => [
+      attr(p, 'android:name'),
+      attr(p, 'tools:node') ?? 'kept',
+    ]);
     expect(permissions.filter(([, node]) => node === 'kept')).toEqual([['android.permission.REQUEST_DELETE_PACKAGES', 'kept']]);
     expect(Object.fromEntries(permissions.filter(([, node]) => node !== 'kept'))).toEqual({
       'android.permission.INTERNET': 'remove',
@@ -68,7 +71,10 @@ describe('the Android manifest', () => {
   });
 
   test('the Custom Tabs query comes from the browser module, so the app does not repeat it', () => {
-    const browserManifest = readFileSync(path.join(root, 'node_modules/expo-web-browser/android/src/main/AndroidManifest.xml'), 'utf8');
+    const browserManifest = readFileSync(
+      path.join(root, 'node_modules/expo-web-browser/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
     expect(browserManifest).toContain('android.support.customtabs.action.CustomTabsService');
   });
 

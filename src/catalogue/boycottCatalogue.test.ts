@@ -152,9 +152,17 @@ describe('loadBoycottList', () => {
   });
 
   test.each<[string, () => Promise<string>, string]>([
-    ['the asset cannot be read', () => Promise.reject(new Error('Unable to load asset: assets/apps.json')), 'Error: Unable to load asset: assets/apps.json'],
+    [
+      'the asset cannot be read',
+      () => Promise.reject(new Error('Unable to load asset: assets/apps.json')),
+      'Error: Unable to load asset: assets/apps.json',
+    ],
     ['the text is not JSON', () => Promise.resolve('[{'), `SyntaxError: ${jsonError('[{')}`],
-    ['an element is bad', () => Promise.resolve('[{"package_name": 1}]'), 'BoycottListError: Element 0: "package_name" must be a string or null, not a number'],
+    [
+      'an element is bad',
+      () => Promise.resolve('[{"package_name": 1}]'),
+      'BoycottListError: Element 0: "package_name" must be a string or null, not a number',
+    ],
   ])('rejects with a describable error when %s', async (_title, read, description) => {
     jest.spyOn(assetStore, 'loadString').mockImplementation(read);
     const error = await loadBoycottList().then(

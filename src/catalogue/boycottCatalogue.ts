@@ -88,11 +88,7 @@ export async function loadBoycottList(): Promise<BoycottCatalogue> {
 }
 
 function wrongValue(index: number, key: BoycottListKey, value: unknown): BoycottListError {
-  return new BoycottListError(
-    `Element ${index}: "${key}" must be a string or null, not ${describeKind(value)}`,
-    index,
-    key,
-  );
+  return new BoycottListError(`Element ${index}: "${key}" must be a string or null, not ${describeKind(value)}`, index, key);
 }
 
 /** The JSON kind of a parsed value, with its article, for messages. */

@@ -28,7 +28,13 @@ describe('checkBoycottList', () => {
     [
       'a bad value, naming the element, its key and its line',
       '[\n  {"package_name": "com.example.a"},\n  7,\n  {"package_name": "com.example.b", "reason_url": false}\n]',
-      { index: 2, key: 'reason_url', line: 4, column: 3, message: 'Element 2: "reason_url" must be a string or null, not a boolean' },
+      {
+        index: 2,
+        key: 'reason_url',
+        line: 4,
+        column: 3,
+        message: 'Element 2: "reason_url" must be a string or null, not a boolean',
+      },
     ],
     [
       'a bad "reason_url" on an element without a package',
@@ -58,7 +64,13 @@ describe('checkBoycottList', () => {
     'Not valid JSON: a comma after the last key and value of an object; JSON allows no trailing comma, so delete it';
 
   test.each<[string, string, number, number, string]>([
-    ['after the last element', '[\n  {"package_name": "com.example.a"},\n  {"package_name": "com.example.b"},\n]', 3, 36, ARRAY_COMMA],
+    [
+      'after the last element',
+      '[\n  {"package_name": "com.example.a"},\n  {"package_name": "com.example.b"},\n]',
+      3,
+      36,
+      ARRAY_COMMA,
+    ],
     ['after the last element, on one line', '[{"package_name": "com.example.a"}, ]', 1, 35, ARRAY_COMMA],
     ['in an object', '[\n  {"package_name": "com.example.a",}\n]', 2, 35, OBJECT_COMMA],
     ['in an object, the brace on the next line', '[\n  {\n    "package_name": "com.example.a",\n  }\n]', 3, 36, OBJECT_COMMA],
@@ -231,10 +243,14 @@ describe('npm run check-list', () => {
       writeFileSync(file, bytes);
       args = [...args, file];
     }
-    const run = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/checkList.ts', ...args], {
-      cwd: ROOT,
-      encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/checkList.ts', ...args],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+      },
+    );
     return { status: run.status, stdout: run.stdout, stderr: run.stderr };
   };
 

@@ -1,11 +1,5 @@
 import { tryParseUri } from '../platform/uri';
-import {
-  type BoycottCatalogue,
-  BoycottListError,
-  type BoycottListKey,
-  describeKind,
-  parseBoycottList,
-} from './boycottCatalogue';
+import { type BoycottCatalogue, BoycottListError, type BoycottListKey, describeKind, parseBoycottList } from './boycottCatalogue';
 import { type JsonLayout, lineAndColumn, scanJsonLayout } from './scanJsonLayout';
 
 /** One thing the maintainer should know about a boycott list. */

@@ -30,13 +30,23 @@ describe('classifyTiers', () => {
     [
       'boycotted, not boycotted, boycotted: tiers 1 and 3 in input order, no tier 2',
       [boycottedUser('A'), other('B'), boycottedUser('C', 'com.example.b3')],
-      [[USER, [0, 2]], [OTHER, [1]]],
+      [
+        [USER, [0, 2]],
+        [OTHER, [1]],
+      ],
     ],
-    ['two boycotted user apps with one name are both in tier 1', [boycottedUser('A'), boycottedUser('A', 'com.example.b3')], [[USER, [0, 1]]]],
+    [
+      'two boycotted user apps with one name are both in tier 1',
+      [boycottedUser('A'), boycottedUser('A', 'com.example.b3')],
+      [[USER, [0, 1]]],
+    ],
     [
       'of two boycotted system apps with one name only the first is shown',
       [other('X'), boycottedSystem('S'), boycottedSystem('S', 'com.example.b3')],
-      [[SYSTEM, [1]], [OTHER, [0]]],
+      [
+        [SYSTEM, [1]],
+        [OTHER, [0]],
+      ],
     ],
     [
       'a boycotted system app named like a boycotted user app after it is hidden',
@@ -51,13 +61,23 @@ describe('classifyTiers', () => {
     [
       'an app that is not boycotted is hidden by a boycotted one of the same name, before or after it',
       [other('F'), boycottedUser('F'), other('F'), other('G'), boycottedSystem('G')],
-      [[USER, [1]], [SYSTEM, [4]]],
+      [
+        [USER, [1]],
+        [SYSTEM, [4]],
+      ],
     ],
-    ['two apps that are not boycotted, with one name, are both in tier 3', [other('N'), other('N', 'org.example.n2')], [[OTHER, [0, 1]]]],
+    [
+      'two apps that are not boycotted, with one name, are both in tier 3',
+      [other('N'), other('N', 'org.example.n2')],
+      [[OTHER, [0, 1]]],
+    ],
     [
       'a nameless boycotted app hides every nameless app that is not boycotted',
       [other(UNKNOWN_APP_NAME), boycottedUser(UNKNOWN_APP_NAME), other(UNKNOWN_APP_NAME, 'org.example.x'), other('Z')],
-      [[USER, [1]], [OTHER, [3]]],
+      [
+        [USER, [1]],
+        [OTHER, [3]],
+      ],
     ],
     [
       'a nameless boycotted system app hides them as well',
@@ -67,12 +87,22 @@ describe('classifyTiers', () => {
     [
       'with no nameless boycotted app, every nameless other app is in tier 3',
       [boycottedUser('A'), other(UNKNOWN_APP_NAME), other(UNKNOWN_APP_NAME, 'org.example.x')],
-      [[USER, [0]], [OTHER, [1, 2]]],
+      [
+        [USER, [0]],
+        [OTHER, [1, 2]],
+      ],
     ],
     [
       'a record without "packageName", or with one that is not a string, is never boycotted',
-      [record({ name: 'P', isSystemApp: false }), record({ name: 'Q', packageName: null, isSystemApp: false }), boycottedUser('R')],
-      [[USER, [2]], [OTHER, [0, 1]]],
+      [
+        record({ name: 'P', isSystemApp: false }),
+        record({ name: 'Q', packageName: null, isSystemApp: false }),
+        boycottedUser('R'),
+      ],
+      [
+        [USER, [2]],
+        [OTHER, [0, 1]],
+      ],
     ],
     [
       'a record without "packageName" is still hidden by a boycotted app of its name',
@@ -87,7 +117,11 @@ describe('classifyTiers', () => {
     [
       'names differing in case or spaces do not hide each other',
       [boycottedUser('FizzCola', 'com.example.fizzcola'), other('fizzcola'), other('FizzCola '), boycottedSystem('FIZZCOLA')],
-      [[USER, [0]], [SYSTEM, [3]], [OTHER, [1, 2]]],
+      [
+        [USER, [0]],
+        [SYSTEM, [3]],
+        [OTHER, [1, 2]],
+      ],
     ],
     [
       'package names are matched exactly, letter case and spaces included',
@@ -107,7 +141,11 @@ describe('classifyTiers', () => {
         other('D'),
         other('E'),
       ],
-      [[USER, [2]], [SYSTEM, [0, 5]], [OTHER, [1, 8]]],
+      [
+        [USER, [2]],
+        [SYSTEM, [0, 5]],
+        [OTHER, [1, 8]],
+      ],
     ],
   ])('%s', (_title, records, expected) => {
     expect(layout(classifyTiers(records, catalogue), records)).toEqual(expected);
@@ -135,7 +173,11 @@ describe('classifyTiers', () => {
     const packagesBefore = [...catalogue.boycottPackages];
 
     const first = classifyTiers(records, catalogue);
-    expect(layout(first, records)).toEqual([[USER, [0]], [SYSTEM, [1]], [OTHER, [3]]]);
+    expect(layout(first, records)).toEqual([
+      [USER, [0]],
+      [SYSTEM, [1]],
+      [OTHER, [3]],
+    ]);
     expect(records.map((r) => [...r.entries()])).toEqual(before);
     expect([...catalogue.boycottPackages]).toEqual(packagesBefore);
     for (const section of first) expect(section.records).not.toBe(records);
@@ -172,7 +214,17 @@ describe('the demo phone against the sample list', () => {
     expect(names.slice(0, 2)).toEqual([
       [
         USER,
-        ['FizzCola', 'BurgerHub', 'Kahve Gezegeni', 'ShopMart', 'ShopMart Fırsatlar', 'StreamFlix', 'ChatNow', 'TravelGo', 'SportStep'],
+        [
+          'FizzCola',
+          'BurgerHub',
+          'Kahve Gezegeni',
+          'ShopMart',
+          'ShopMart Fırsatlar',
+          'StreamFlix',
+          'ChatNow',
+          'TravelGo',
+          'SportStep',
+        ],
       ],
       [SYSTEM, ['FizzCola Ödüller']],
     ]);

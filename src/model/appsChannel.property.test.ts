@@ -120,12 +120,14 @@ const plainLauncherEntry: Arbitrary<Record<string, unknown>> = fc
     return Object.fromEntries([...more, ...entries]);
   });
 
-const LONG_LIST = Array.from({ length: 2000 }, (_, i) =>
-  new Map<string, ChannelValue>([
-    ['name', i % 7 === 0 ? '' : `App ${i}`],
-    ['packageName', `org.example.app${i}`],
-    ['isSystemApp', i % 3 === 0],
-  ]),
+const LONG_LIST = Array.from(
+  { length: 2000 },
+  (_, i) =>
+    new Map<string, ChannelValue>([
+      ['name', i % 7 === 0 ? '' : `App ${i}`],
+      ['packageName', `org.example.app${i}`],
+      ['isSystemApp', i % 3 === 0],
+    ]),
 );
 
 const launcherReply: Arbitrary<unknown> = fc.oneof(

@@ -10,47 +10,84 @@ describe('getInstalledApps normalises what the host sends', () => {
     [
       'a complete record is kept as sent',
       { name: 'Notlar', packageName: 'org.example.notes', isSystemApp: false },
-      [['name', 'Notlar'], ['packageName', 'org.example.notes'], ['isSystemApp', false]],
+      [
+        ['name', 'Notlar'],
+        ['packageName', 'org.example.notes'],
+        ['isSystemApp', false],
+      ],
     ],
     [
       'a missing name is appended as "Unknown App"',
       { packageName: 'p', isSystemApp: true },
-      [['packageName', 'p'], ['isSystemApp', true], ['name', 'Unknown App']],
+      [
+        ['packageName', 'p'],
+        ['isSystemApp', true],
+        ['name', 'Unknown App'],
+      ],
     ],
     [
       'a null name keeps its place and becomes "Unknown App"',
       { name: null, packageName: 'p', isSystemApp: false },
-      [['name', 'Unknown App'], ['packageName', 'p'], ['isSystemApp', false]],
+      [
+        ['name', 'Unknown App'],
+        ['packageName', 'p'],
+        ['isSystemApp', false],
+      ],
     ],
     [
       'an empty name becomes "Unknown App"',
       { packageName: 'p', name: '', isSystemApp: false },
-      [['packageName', 'p'], ['name', 'Unknown App'], ['isSystemApp', false]],
+      [
+        ['packageName', 'p'],
+        ['name', 'Unknown App'],
+        ['isSystemApp', false],
+      ],
     ],
     [
       'a name of spaces is not trimmed',
       { name: '   ', packageName: 'p', isSystemApp: false },
-      [['name', '   '], ['packageName', 'p'], ['isSystemApp', false]],
+      [
+        ['name', '   '],
+        ['packageName', 'p'],
+        ['isSystemApp', false],
+      ],
     ],
     [
       'a missing isSystemApp is appended last as false',
       { packageName: 'p', name: 'A' },
-      [['packageName', 'p'], ['name', 'A'], ['isSystemApp', false]],
+      [
+        ['packageName', 'p'],
+        ['name', 'A'],
+        ['isSystemApp', false],
+      ],
     ],
     [
       'missing name and isSystemApp are appended in that order',
       { packageName: 'p' },
-      [['packageName', 'p'], ['name', 'Unknown App'], ['isSystemApp', false]],
+      [
+        ['packageName', 'p'],
+        ['name', 'Unknown App'],
+        ['isSystemApp', false],
+      ],
     ],
     [
       'a null isSystemApp becomes false in place',
       { isSystemApp: null, name: 'A', packageName: 'p' },
-      [['isSystemApp', false], ['name', 'A'], ['packageName', 'p']],
+      [
+        ['isSystemApp', false],
+        ['name', 'A'],
+        ['packageName', 'p'],
+      ],
     ],
     [
       'a record without packageName passes, other keys pass unchanged',
       { versionCode: 42, name: 'A', extra: 'x', isSystemApp: false },
-      [['versionCode', 42], ['name', 'A'], ['extra', 'x'], ['isSystemApp', false]],
+      [
+        ['versionCode', 42],
+        ['name', 'A'],
+        ['extra', 'x'],
+        ['isSystemApp', false],
+      ],
     ],
   ])('%s', async (_title, sent, expected) => {
     const host = installFakeHost().on('getLauncherApps', () => [hostApp(sent)]);
@@ -71,7 +108,13 @@ describe('getInstalledApps normalises what the host sends', () => {
   test('turns plain objects from a native module into records in their key order', async () => {
     installFakeHost().on('getLauncherApps', () => [{ packageName: 'p', name: 'A' }] as unknown as ChannelValue);
     const apps = await new MyAppState().getInstalledApps();
-    expect(apps.map(entries)).toEqual([[['packageName', 'p'], ['name', 'A'], ['isSystemApp', false]]]);
+    expect(apps.map(entries)).toEqual([
+      [
+        ['packageName', 'p'],
+        ['name', 'A'],
+        ['isSystemApp', false],
+      ],
+    ]);
   });
 
   const good = hostApp({ name: 'A', packageName: 'a', isSystemApp: false });
@@ -80,9 +123,21 @@ describe('getInstalledApps normalises what the host sends', () => {
     ['a reply that is not a list', () => hostApp({ apps: [good] })],
     ['a null reply', () => null],
     ['one element that is not a map', () => [good, 'b']],
-    ['one element whose isSystemApp is the string "true"', () => [good, hostApp({ name: 'B', packageName: 'b', isSystemApp: 'true' })]],
+    [
+      'one element whose isSystemApp is the string "true"',
+      () => [good, hostApp({ name: 'B', packageName: 'b', isSystemApp: 'true' })],
+    ],
     ['one element whose name is a number', () => [good, hostApp({ name: 7, packageName: 'b' })]],
-    ['one element with a key that is not a string', () => [good, new Map<ChannelValue, ChannelValue>([[1, 'x'], ['name', 'B']])]],
+    [
+      'one element with a key that is not a string',
+      () => [
+        good,
+        new Map<ChannelValue, ChannelValue>([
+          [1, 'x'],
+          ['name', 'B'],
+        ]),
+      ],
+    ],
     ['a failure reply', () => Promise.reject(new PlatformException('ERR', 'boom'))],
   ])('%s gives an empty list and an empty cache, silently', async (_title, reply) => {
     const console = captureDebugConsole();

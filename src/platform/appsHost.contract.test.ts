@@ -78,12 +78,34 @@ describe.each(hosts)('the %s', (_title, make) => {
   test('lists launcher entries in order as maps, without its own package and without blank labels', async () => {
     const reply = await make(PHONE).host.invoke(APPS_CHANNEL_NAME, call('getLauncherApps'));
     expect(entriesOf(reply)).toEqual([
-      [['name', 'Ayarlar'], ['packageName', 'com.android.settings'], ['isSystemApp', true]],
-      [['name', 'FizzCola'], ['packageName', 'com.example.fizzcola'], ['isSystemApp', false]],
-      [['packageName', 'org.example.widgetpack'], ['isSystemApp', false]],
-      [['packageName', 'org.example.blank'], ['isSystemApp', false]],
-      [['name', 'FizzCola Fırsatlar'], ['packageName', 'com.example.fizzcola'], ['isSystemApp', false]],
-      [['name', 'Harita'], ['packageName', 'org.example.maps'], ['isSystemApp', false]],
+      [
+        ['name', 'Ayarlar'],
+        ['packageName', 'com.android.settings'],
+        ['isSystemApp', true],
+      ],
+      [
+        ['name', 'FizzCola'],
+        ['packageName', 'com.example.fizzcola'],
+        ['isSystemApp', false],
+      ],
+      [
+        ['packageName', 'org.example.widgetpack'],
+        ['isSystemApp', false],
+      ],
+      [
+        ['packageName', 'org.example.blank'],
+        ['isSystemApp', false],
+      ],
+      [
+        ['name', 'FizzCola Fırsatlar'],
+        ['packageName', 'com.example.fizzcola'],
+        ['isSystemApp', false],
+      ],
+      [
+        ['name', 'Harita'],
+        ['packageName', 'org.example.maps'],
+        ['isSystemApp', false],
+      ],
     ]);
   });
 
@@ -97,23 +119,31 @@ describe.each(hosts)('the %s', (_title, make) => {
     });
     const reply = await phone.host.invoke(
       APPS_CHANNEL_NAME,
-      deleteCall(['org.example.maps', 'com.android.settings', 'not.installed', OWN_PACKAGE, 'com.example.fizzcola', 'org.example.maps']),
+      deleteCall([
+        'org.example.maps',
+        'com.android.settings',
+        'not.installed',
+        OWN_PACKAGE,
+        'com.example.fizzcola',
+        'org.example.maps',
+      ]),
     );
     expect(reply).toBeNull();
     // Removals are reported after the reply, so the app's refresh that follows the reply is not used up before.
     expect(reported).toEqual([]);
-    expect(phone.installed()).toEqual([
-      'com.android.settings',
-      OWN_PACKAGE,
-      'org.example.widgetpack',
-      'org.example.blank',
-    ]);
+    expect(phone.installed()).toEqual(['com.android.settings', OWN_PACKAGE, 'org.example.widgetpack', 'org.example.blank']);
     await drainTimers();
     expect(reported).toEqual([
       'onPackageChanged',
-      new Map([['package', 'org.example.maps'], ['action', 'removed']]),
+      new Map([
+        ['package', 'org.example.maps'],
+        ['action', 'removed'],
+      ]),
       'onPackageChanged',
-      new Map([['package', 'com.example.fizzcola'], ['action', 'removed']]),
+      new Map([
+        ['package', 'com.example.fizzcola'],
+        ['action', 'removed'],
+      ]),
     ]);
   });
 
@@ -178,12 +208,22 @@ describe('the Android host', () => {
     native.emit({ package: 'org.example.new', action: 'added' });
     await drainTimers();
     expect(received).toEqual([
-      { method: 'onPackageChanged', arguments: new Map([['package', 'org.example.new'], ['action', 'added']]) },
+      {
+        method: 'onPackageChanged',
+        arguments: new Map([
+          ['package', 'org.example.new'],
+          ['action', 'added'],
+        ]),
+      },
     ]);
   });
 
   test.each<[string, unknown, { code: string; message: string }]>([
-    ['a coded rejection keeps its code and message', new CodedRejection('UNINSTALL_FAILED', 'Busy'), { code: 'UNINSTALL_FAILED', message: 'Busy' }],
+    [
+      'a coded rejection keeps its code and message',
+      new CodedRejection('UNINSTALL_FAILED', 'Busy'),
+      { code: 'UNINSTALL_FAILED', message: 'Busy' },
+    ],
     ['a rejection without a code is described', new TypeError('bad value'), { code: 'error', message: 'TypeError: bad value' }],
     ['a rejection with no value at all', undefined, { code: 'error', message: 'undefined' }],
   ])('%s', async (_case, rejection, expected) => {

@@ -19,9 +19,12 @@ describe('loadString on the bundled assets', () => {
     expect(await second).toBe(await first);
   });
 
-  test.each(['assets/missing.json', 'apps.json', 'constructor', ''])('rejects for an asset that is not bundled: %j', async (path) => {
-    await expect(loadString(path)).rejects.toThrow(new Error(`Unable to load asset: ${path}`));
-  });
+  test.each(['assets/missing.json', 'apps.json', 'constructor', ''])(
+    'rejects for an asset that is not bundled: %j',
+    async (path) => {
+      await expect(loadString(path)).rejects.toThrow(new Error(`Unable to load asset: ${path}`));
+    },
+  );
 });
 
 describe('createAssetStore', () => {

@@ -8,13 +8,7 @@
  * turned into a Map here, so the rest of the app sees one shape.
  */
 
-export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly ChannelValue[]
-  | ReadonlyMap<ChannelValue, ChannelValue>;
+export type ChannelValue = null | boolean | number | string | readonly ChannelValue[] | ReadonlyMap<ChannelValue, ChannelValue>;
 
 export interface MethodCall {
   readonly method: string;

@@ -12,5 +12,11 @@ test('the Android host is the SelvaroApps native module behind the apps channel'
   const host = createPlatformHost();
   expect(mockRequireNativeModule).toHaveBeenCalledWith(NATIVE_MODULE_NAME);
   const reply = await host?.invoke(APPS_CHANNEL_NAME, { method: 'getLauncherApps', arguments: null });
-  expect(reply).toEqual([new Map<string, unknown>([['name', 'Harita'], ['packageName', 'org.example.maps'], ['isSystemApp', false]])]);
+  expect(reply).toEqual([
+    new Map<string, unknown>([
+      ['name', 'Harita'],
+      ['packageName', 'org.example.maps'],
+      ['isSystemApp', false],
+    ]),
+  ]);
 });

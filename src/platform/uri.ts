@@ -14,7 +14,10 @@ export interface ParsedUri {
 }
 
 export class UriFormatException extends Error {
-  constructor(message: string, readonly source: string) {
+  constructor(
+    message: string,
+    readonly source: string,
+  ) {
     super(`${message}: ${source}`);
     this.name = 'UriFormatException';
   }

@@ -1,8 +1,4 @@
-import type {
-  NativeLauncherApp,
-  NativePackageChange,
-  SelvaroAppsNativeModule,
-} from '../platform/nativeAppsHost';
+import type { NativeLauncherApp, NativePackageChange, SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
 import { type InstalledApp, OWN_PACKAGE } from '../platform/simulated/SimulatedPhone';
 
 /** A rejection as Expo hands it to JavaScript: an Error with the code the Kotlin side gave. */

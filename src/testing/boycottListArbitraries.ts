@@ -25,7 +25,9 @@ const whitespace: Arbitrary<string> = fc.constantFrom('', ' ', '\n', '\t', '\r\n
 /** An element object written out by hand, so that a key may come twice (JSON.parse keeps the last). */
 const elementText: Arbitrary<string> = fc
   .array(fc.tuple(listKey, slotValue, whitespace), { maxLength: 4 })
-  .map((pairs) => `{${pairs.map(([key, value, ws]) => `${ws}${JSON.stringify(key)}${ws}:${ws}${JSON.stringify(value)}`).join(',')}}`);
+  .map(
+    (pairs) => `{${pairs.map(([key, value, ws]) => `${ws}${JSON.stringify(key)}${ws}:${ws}${JSON.stringify(value)}`).join(',')}}`,
+  );
 
 const otherElementText: Arbitrary<string> = fc.jsonValue({ maxDepth: 2 }).map((value) => JSON.stringify(value));
 
@@ -38,7 +40,12 @@ export const listText: Arbitrary<string> = fc
 
 /** A text spoilt by one edit: cut short, a character put in or taken out, or wrapped. */
 const spoilt: Arbitrary<string> = fc
-  .tuple(listText, fc.nat(), fc.constantFrom('cut', 'insert', 'remove', 'bom', 'wrap'), fc.constantFrom(',', ']', '}', '"', "'", '\\', 'x', '\u0000', '\uFEFF'))
+  .tuple(
+    listText,
+    fc.nat(),
+    fc.constantFrom('cut', 'insert', 'remove', 'bom', 'wrap'),
+    fc.constantFrom(',', ']', '}', '"', "'", '\\', 'x', '\u0000', '\uFEFF'),
+  )
   .map(([text, at, edit, char]) => {
     const i = text.length === 0 ? 0 : at % text.length;
     switch (edit) {

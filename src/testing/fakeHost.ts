@@ -1,10 +1,4 @@
-import {
-  type ChannelValue,
-  type Host,
-  type MethodCall,
-  MissingPluginException,
-  setHost,
-} from '../platform/channel';
+import { type ChannelValue, type Host, type MethodCall, MissingPluginException, setHost } from '../platform/channel';
 import { setClockForTesting } from '../platform/clock';
 
 type Answer = (args: ChannelValue) => Promise<ChannelValue> | ChannelValue;

@@ -34,7 +34,10 @@ export const SESSION_BOYCOTT_LIST = JSON.stringify(
 );
 
 /** Packages the actions name: those above and one that is installed only later. */
-export const SESSION_PACKAGES: readonly string[] = [...new Set(START_INVENTORY.map((app) => app.packageName)), 'com.example.later'];
+export const SESSION_PACKAGES: readonly string[] = [
+  ...new Set(START_INVENTORY.map((app) => app.packageName)),
+  'com.example.later',
+];
 
 // Mostly the boycotted user apps, whose rows the user can tick on screen.
 const packageName = fc.oneof(

@@ -31,4 +31,3 @@ export const isFuzzing = (): boolean => fuzzRuns() !== null;
 
 /** A Jest timeout for one property test: generous for `npm test`, unbounded in practice for the long run. */
 export const propertyTimeout = (): number => (isFuzzing() ? 4 * 60 * 60 * 1000 : 60_000);
-

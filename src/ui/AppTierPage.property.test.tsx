@@ -168,7 +168,9 @@ async function runScreenSession(actions: readonly PhoneAction[]) {
       switch (action.kind) {
         case 'toggle': {
           // Only a row that is on screen, in the tier whose rows can be ticked, can be ticked.
-          const box = screen.queryAllByRole('checkbox').find((b) => packageOf(String(b.props.accessibilityLabel)) === action.packageName);
+          const box = screen
+            .queryAllByRole('checkbox')
+            .find((b) => packageOf(String(b.props.accessibilityLabel)) === action.packageName);
           if (box === undefined) return;
           fireEvent.press(box);
           expected.toggle(action.packageName);

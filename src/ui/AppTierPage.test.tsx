@@ -92,11 +92,7 @@ describe('start-up', () => {
   test('tiers come in order, each with its apps', async () => {
     await renderApp({ apps: APPS, list: LIST });
     await screen.findByText('Diğer Uygulamalar');
-    expect(sectionHeadings()).toEqual([
-      'Boykot Uygulamalar',
-      'Boykot Edilen Sistem Uygulamaları',
-      'Diğer Uygulamalar',
-    ]);
+    expect(sectionHeadings()).toEqual(['Boykot Uygulamalar', 'Boykot Edilen Sistem Uygulamaları', 'Diğer Uygulamalar']);
     expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['FizzCola', 'BurgerHub']);
     expect(screen.getAllByText('Neden?')).toHaveLength(3);
   });

@@ -91,7 +91,9 @@ function DeleteConfirmationContent({ onCancel, onConfirm, style }: DeleteConfirm
 }
 
 const deleteOutlineIcon = ({ color }: { color: string }) => <MaterialIcons name="delete-outline" size={20} color={color} />;
-const deleteIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="delete" size={size} color={color} />;
+const deleteIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="delete" size={size} color={color} />
+);
 
 /** The banner inside the list: the count and a button that opens the dialog. */
 export function SelectionBanner() {
@@ -123,14 +125,7 @@ export function DeleteFab() {
   const count = useAppModelListener().selectedApps.size;
   const openDialog = useOpenDeleteDialog();
   if (count === 0) return null;
-  return (
-    <FAB
-      icon={deleteIcon}
-      label={selectedCountText(count)}
-      onPress={openDialog}
-      style={styles.fab}
-    />
-  );
+  return <FAB icon={deleteIcon} label={selectedCountText(count)} onPress={openDialog} style={styles.fab} />;
 }
 
 const styles = StyleSheet.create({

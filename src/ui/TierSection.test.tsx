@@ -78,9 +78,11 @@ describe('a tier section', () => {
 
   test('"Neden?" opens the reason page; without one it writes a line and opens nothing', async () => {
     const console = captureDebugConsole();
-    renderSection(TIER_BOYCOTTED_USER, [app('FizzCola', 'com.example.fizz'), app('ChatNow', 'com.example.chat')], new Map([
-      ['com.example.fizz', 'https://miravel.org/neden/fizz'],
-    ]));
+    renderSection(
+      TIER_BOYCOTTED_USER,
+      [app('FizzCola', 'com.example.fizz'), app('ChatNow', 'com.example.chat')],
+      new Map([['com.example.fizz', 'https://miravel.org/neden/fizz']]),
+    );
     const [withPage, withoutPage] = screen.getAllByText('Neden?');
     fireEvent.press(withoutPage);
     await flushPromises();
@@ -124,25 +126,33 @@ describe('the tick box', () => {
     expect(screen.getByRole('checkbox', { name: 'FizzCola' })).not.toBeChecked();
   });
 
-  test.each([false, true])('of a system app in a selectable section is grey at 50 %% and deaf to taps (selected: %s)', (preselected) => {
-    renderSection({ ...TIER_BOYCOTTED_USER }, [app('Ödüller', 'com.example.rewards', true)]);
-    if (preselected) {
-      act(() => model.toggleAppSelection('com.example.rewards'));
-    }
-    const box = screen.getByRole('checkbox', { name: 'Ödüller' });
-    expect(box).toHaveProp('pointerEvents', 'none');
-    expect(box).toBeDisabled();
-    expect(icons()).toEqual([[preselected ? 'check-box' : 'check-box-outline-blank', '#9E9E9E80']]);
-    fireEvent.press(box);
-    expect([...model.selectedApps]).toEqual(preselected ? ['com.example.rewards'] : []);
-  });
+  test.each([false, true])(
+    'of a system app in a selectable section is grey at 50 %% and deaf to taps (selected: %s)',
+    (preselected) => {
+      renderSection({ ...TIER_BOYCOTTED_USER }, [app('Ödüller', 'com.example.rewards', true)]);
+      if (preselected) {
+        act(() => model.toggleAppSelection('com.example.rewards'));
+      }
+      const box = screen.getByRole('checkbox', { name: 'Ödüller' });
+      expect(box).toHaveProp('pointerEvents', 'none');
+      expect(box).toBeDisabled();
+      expect(icons()).toEqual([[preselected ? 'check-box' : 'check-box-outline-blank', '#9E9E9E80']]);
+      fireEvent.press(box);
+      expect([...model.selectedApps]).toEqual(preselected ? ['com.example.rewards'] : []);
+    },
+  );
 });
 
 describe('appTileProps', () => {
   test('reads the record, the section and the reason page into the row fields', () => {
     const onLaunchUrl = jest.fn();
     expect(
-      appTileProps(record({ packageName: 'com.example.fizz' }), TIER_BOYCOTTED_USER, new Map([['com.example.fizz', 'u']]), onLaunchUrl),
+      appTileProps(
+        record({ packageName: 'com.example.fizz' }),
+        TIER_BOYCOTTED_USER,
+        new Map([['com.example.fizz', 'u']]),
+        onLaunchUrl,
+      ),
     ).toEqual({
       name: 'Unknown App',
       color: TIER_BOYCOTTED_USER.color,

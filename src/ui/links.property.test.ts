@@ -20,7 +20,19 @@ interface Address {
   readonly opens?: boolean;
 }
 
-const scheme = fc.constantFrom('https', 'http', 'HTTPS', 'hTTp', 'ftp', 'mailto', 'javascript', 'file', 'intent', 'market', 'h ttps');
+const scheme = fc.constantFrom(
+  'https',
+  'http',
+  'HTTPS',
+  'hTTp',
+  'ftp',
+  'mailto',
+  'javascript',
+  'file',
+  'intent',
+  'market',
+  'h ttps',
+);
 const separator = fc.constantFrom('://', ':', ':/', ':///', '//', '');
 const host = fc.oneof(
   fc.domain(),
@@ -28,7 +40,19 @@ const host = fc.oneof(
 );
 const path = fc.oneof(
   fc.webPath(),
-  fc.constantFrom('', '/', '/neden/a', '/neden/a b', '/ğüş', '/%41', '/a%20b', '/%7e', '/a?b=c d', '#x y', `/${'a'.repeat(8192)}`),
+  fc.constantFrom(
+    '',
+    '/',
+    '/neden/a',
+    '/neden/a b',
+    '/ğüş',
+    '/%41',
+    '/a%20b',
+    '/%7e',
+    '/a?b=c d',
+    '#x y',
+    `/${'a'.repeat(8192)}`,
+  ),
 );
 const goodPort = fc.oneof(fc.integer({ min: 0, max: 65535 }).map(String), fc.constant(''));
 const badPort = fc.oneof(
@@ -66,7 +90,10 @@ type OpenerBehaviour = { readonly answers: 'opened' | 'cancel' | 'dismiss' | 'lo
 
 const openerBehaviour: Arbitrary<OpenerBehaviour> = fc.oneof(
   { weight: 4, arbitrary: fc.constant({ answers: 'opened' as const }) },
-  { weight: 2, arbitrary: fc.constantFrom('cancel' as const, 'dismiss' as const, 'locked' as const).map((answers) => ({ answers })) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom('cancel' as const, 'dismiss' as const, 'locked' as const).map((answers) => ({ answers })),
+  },
   { weight: 1, arbitrary: fc.constantFrom(new Error('no browser'), 'gone', undefined).map((fails) => ({ fails })) },
 );
 

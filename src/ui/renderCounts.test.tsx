@@ -71,7 +71,9 @@ const apps: TestApp[] = Array.from({ length: N }, (_, i) => ({
 }));
 // One boycotted package with two launcher entries.
 apps.push({ name: 'Twin', packageName: 'com.example.b0' });
-const list = boycottList(apps.filter((a) => a.packageName.startsWith('com.example.')).map((a) => ({ package_name: a.packageName })));
+const list = boycottList(
+  apps.filter((a) => a.packageName.startsWith('com.example.')).map((a) => ({ package_name: a.packageName })),
+);
 
 const counts = () => Object.fromEntries(mockRenders);
 

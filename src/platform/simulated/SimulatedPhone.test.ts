@@ -45,7 +45,12 @@ describe('SimulatedPhone', () => {
     expect(phone.apps.map((a) => a.packageName)).toEqual(['com.android.settings', 'org.example.widgetpack']);
     expect(reported).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(reported).toEqual([new Map([['package', 'com.example.fizzcola'], ['action', 'removed']])]);
+    expect(reported).toEqual([
+      new Map([
+        ['package', 'com.example.fizzcola'],
+        ['action', 'removed'],
+      ]),
+    ]);
   });
 
   test.each<[string, ChannelValue]>([

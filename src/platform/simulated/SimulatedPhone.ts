@@ -1,11 +1,4 @@
-import {
-  type ChannelValue,
-  type Host,
-  type MethodCall,
-  MissingPluginException,
-  PlatformException,
-  sendToApp,
-} from '../channel';
+import { type ChannelValue, type Host, type MethodCall, MissingPluginException, PlatformException, sendToApp } from '../channel';
 
 /** The apps channel the simulated phone answers, as the Android side does. */
 export const SIMULATED_APPS_CHANNEL = 'org.miravel.selvaro/apps';
@@ -30,8 +23,7 @@ export interface SimulatedPhoneOptions {
   readonly failing?: boolean;
 }
 
-const sleep = (ms: number): Promise<void> =>
-  ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
 
 /**
  * A small, honest phone: an inventory of launcher entries that answers the
