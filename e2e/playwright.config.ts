@@ -14,7 +14,9 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Font smoothing may differ by a few pixels between machines; a change of look differs by far more.
+  expect: { timeout: 5_000, toHaveScreenshot: { maxDiffPixelRatio: 0.002, animations: 'disabled', caret: 'hide' } },
+  snapshotPathTemplate: '{testDir}/baselines/{arg}{ext}',
   forbidOnly: true,
   reporter: [['list']],
   use: {
