@@ -132,7 +132,9 @@ export function bundleRow(buildDir: string): BenchRow {
     raw += Buffer.byteLength(code);
     gzip += gzipSync(code).length;
     if (!existsSync(`${file}.map`)) continue;
-    for (const share of bundleShares(code, JSON.parse(readFileSync(`${file}.map`, 'utf8')))) {
+    // Metro writes a version 3 source map; only these two fields are read.
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    for (const share of bundleShares(code, map)) {
       const sum = shares.get(share.name);
       shares.set(share.name, {
         name: share.name,
@@ -179,9 +181,11 @@ export function bundleRow(buildDir: string): BenchRow {
 
 /** Chromium from CHROMIUM_PATH, else `chromium` on PATH; null when there is none. */
 export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
+  // Expo's types make every process.env entry `any`; each is a string, or absent.
+  const env: Readonly<Partial<Record<string, string>>> = process.env;
+  const fromEnv = env.CHROMIUM_PATH;
   if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, 'chromium');
     if (dir !== '' && existsSync(candidate)) return candidate;
   }

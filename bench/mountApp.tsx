@@ -4,6 +4,7 @@
  * production build does not have. A press runs inside `flushSync`, so the
  * re-render it causes is committed before the press returns, in either build.
  */
+import * as React from 'react';
 import type { ReactElement } from 'react';
 
 import { MyApp } from '../src/main';
@@ -25,14 +26,15 @@ export interface Mounted {
   unstable_flushSync<T>(work: () => T): T;
 }
 
-const testRenderer = require('react-test-renderer') as { create(element: ReactElement): Mounted };
+// The package ships no types, so no import can be typed; nothing mocks it, so this is the module itself.
+const testRenderer = jest.requireActual<{ create(element: ReactElement): Mounted }>('react-test-renderer');
 
 // The benchmarks drive React without act(); in the development build React would warn about every update.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
 /** Whether React's development build is loaded: only it has `act`. */
 export const REACT_BUILD: 'development' | 'production' =
-  typeof (require('react') as { act?: unknown }).act === 'function' ? 'development' : 'production';
+  typeof (React as { act?: unknown }).act === 'function' ? 'development' : 'production';
 
 export interface BenchApp {
   readonly name: string | null;
@@ -90,7 +92,8 @@ export function press(mounted: Mounted, node: TestNode): void {
   for (let at: TestNode | null = node; at !== null; at = at.parent) {
     const onPress = at.props.onPress;
     if (typeof onPress === 'function') {
-      mounted.unstable_flushSync(() => onPress({ nativeEvent: {} }));
+      const handler = onPress as (event: { nativeEvent: object }) => unknown;
+      mounted.unstable_flushSync(() => handler({ nativeEvent: {} }));
       return;
     }
   }

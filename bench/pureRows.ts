@@ -128,7 +128,7 @@ export function launcherReply(count: number): Map<string, ChannelValue>[] {
 
 /** The least work normalisation can do: copy each map into a new one. */
 export function copyEachMap(reply: readonly ReadonlyMap<ChannelValue, ChannelValue>[]): Map<ChannelValue, ChannelValue>[] {
-  const out: Map<ChannelValue, ChannelValue>[] = new Array(reply.length);
+  const out = new Array<Map<ChannelValue, ChannelValue>>(reply.length);
   for (let i = 0; i < reply.length; i++) out[i] = new Map(reply[i]);
   return out;
 }

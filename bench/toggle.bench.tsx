@@ -31,7 +31,9 @@ import { NaiveSelectionScreen } from './naive/NaiveSelectionScreen';
 import type { Fiber } from './reactCommitHook';
 import { appComponentNames, assertNamesUnique, componentName, countRenders, mountedComponents, tally } from './renderCounter';
 
-jest.mock('../src/platform/assetStore', () => require('../src/testing/assetStoreMock'));
+jest.mock('../src/platform/assetStore', () =>
+  jest.requireActual<typeof import('../src/testing/assetStoreMock')>('../src/testing/assetStoreMock'),
+);
 
 const WHERE = `Jest, React ${REACT_BUILD === 'production' ? 'prod' : 'dev'} build`;
 const SIZE_ROUNDS = Number(process.env.BENCH_SIZE_ROUNDS ?? 25);
@@ -88,7 +90,9 @@ const mountedApps: Mounted[] = [];
 
 afterAll(() => {
   for (const mounted of mountedApps) mounted.unmount();
-  const out = process.env.BENCH_REACT_OUT;
+  // Expo's types make every process.env entry `any`; each is a string, or absent.
+  const env: Readonly<Partial<Record<string, string>>> = process.env;
+  const out = env.BENCH_REACT_OUT;
   if (out) writeFileSync(out, JSON.stringify(rows, null, 2));
   else console.log(JSON.stringify(rows, null, 2));
 });

@@ -6,6 +6,9 @@ export const CHROMIUM_HINT =
   'No Chromium found for the browser tests. Install Debian\'s ("sudo apt-get install -y chromium") ' +
   'or set CHROMIUM_PATH to a Chromium executable. The tests never download a browser.';
 
+/** The variables read here; Expo's types would make every process.env entry `any`, while each is a string, or absent. */
+type Environment = Readonly<Partial<Record<string, string>>>;
+
 function isExecutableFile(path: string): boolean {
   try {
     if (!statSync(path).isFile()) return false;
@@ -20,7 +23,7 @@ function isExecutableFile(path: string): boolean {
  * The Chromium to drive: CHROMIUM_PATH when it is set (it must then be an
  * executable file), otherwise the first `chromium` on PATH; null when neither.
  */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findChromium(env: Environment = process.env): string | null {
   const configured = env.CHROMIUM_PATH;
   if (configured !== undefined && configured !== '') {
     if (!isExecutableFile(configured)) {
@@ -37,7 +40,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 }
 
 /** The Chromium to drive, or an error that says how to get one. */
-export function requireChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function requireChromium(env: Environment = process.env): string {
   const found = findChromium(env);
   if (found === null) throw new Error(CHROMIUM_HINT);
   return found;

@@ -36,7 +36,9 @@ export interface PageProblems {
 
 export const test = base.extend<{ problems: PageProblems }>({
   baseURL: async ({}, use) => {
-    const url = process.env[BASE_URL_ENV];
+    // Expo's types make every process.env entry `any`; each is a string, or absent.
+    const env: Readonly<Partial<Record<string, string>>> = process.env;
+    const url = env[BASE_URL_ENV];
     if (url === undefined || url === '') {
       throw new Error(`${BASE_URL_ENV} is not set: run the suite with "npm run test:e2e" (its global setup serves the build).`);
     }

@@ -31,7 +31,9 @@ function main(args: readonly string[]): number {
     return 2;
   }
   // npm runs scripts from the project root; a path on the command line is meant from where it was typed.
-  const typedFrom = process.env.INIT_CWD ?? process.cwd();
+  // Expo's types make every process.env entry `any`; each is a string, or absent.
+  const env: Readonly<Partial<Record<string, string>>> = process.env;
+  const typedFrom = env.INIT_CWD ?? process.cwd();
   const file = args.length === 0 ? resolve(__dirname, '..', BOYCOTT_LIST_ASSET) : resolve(typedFrom, args[0]);
   const shown = args.length === 0 ? BOYCOTT_LIST_ASSET : args[0];
 

@@ -6,7 +6,9 @@ import { appsChannel } from './model/appsChannel';
 import { sendToApp } from './platform/channel';
 import { captureDebugConsole, deferred, flushPromises } from './testing/fakeHost';
 
-jest.mock('./platform/assetStore', () => require('./testing/assetStoreMock'));
+jest.mock('./platform/assetStore', () =>
+  jest.requireActual<typeof import('./testing/assetStoreMock')>('./testing/assetStoreMock'),
+);
 
 function start() {
   const request = deferred<void>();

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { boycottListText, readListByTheRules } from '../testing/boycottListArbitraries';
 import { propertyRuns, propertyTimeout } from '../testing/propertyRuns';

@@ -34,7 +34,7 @@ export class BoycottListError extends Error {
   }
 }
 
-const hasOwn = Object.prototype.hasOwnProperty;
+const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
 
 interface ListElement {
   readonly package_name?: unknown;
@@ -65,8 +65,8 @@ export function parseBoycottList(text: string): BoycottCatalogue {
     let packageName = entry.package_name;
     let reasonUrl = entry.reason_url;
     if (mayInherit) {
-      if (!hasOwn.call(entry, 'package_name')) packageName = undefined;
-      if (!hasOwn.call(entry, 'reason_url')) reasonUrl = undefined;
+      if (!hasOwn(entry, 'package_name')) packageName = undefined;
+      if (!hasOwn(entry, 'reason_url')) reasonUrl = undefined;
     }
     // JSON has no undefined, so undefined means the key is absent.
     if (packageName !== undefined && packageName !== null && typeof packageName !== 'string') {

@@ -41,7 +41,7 @@ const ANDROID_PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+
 
 const CLOSE_ARRAY = 0x5d;
 
-const hasOwn = Object.prototype.hasOwnProperty;
+const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
 
 /**
  * Checks the text of a boycott list with the app's own parser, so it accepts
@@ -181,7 +181,7 @@ function findWarnings(list: readonly unknown[], text: string, layout: JsonLayout
 
 /** The key's own value; the parser has already made sure it is a string or null. */
 function ownString(element: object, key: BoycottListKey): string | null {
-  if (!hasOwn.call(element, key)) return null;
+  if (!hasOwn(element, key)) return null;
   return (element as Record<BoycottListKey, string | null>)[key];
 }
 

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { MyAppState } from './MyAppState';
 
@@ -38,11 +38,9 @@ class ModelHolder {
 const ModelContext = createContext<ModelHolder | null>(null);
 
 export function AppModelProvider({ children }: { children: ReactNode }) {
-  const holder = useRef<ModelHolder | null>(null);
-  if (holder.current === null) holder.current = new ModelHolder();
-  const current = holder.current;
-  useEffect(() => () => current.dispose(), [current]);
-  return <ModelContext.Provider value={current}>{children}</ModelContext.Provider>;
+  const [holder] = useState(() => new ModelHolder());
+  useEffect(() => () => holder.dispose(), [holder]);
+  return <ModelContext.Provider value={holder}>{children}</ModelContext.Provider>;
 }
 
 function useHolder(): ModelHolder {
@@ -72,8 +70,7 @@ export function useAppModelListener(): MyAppState {
 /** Re-renders only when the selected value changes (compared with Object.is). */
 export function useAppModelSelector<T>(select: (model: MyAppState) => T): T {
   const holder = useHolder();
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const getSnapshot = useCallback(() => selectRef.current(holder.read()), [holder]);
+  // A new selector gives a new getSnapshot, which useSyncExternalStore reads at once; the subscription stays.
+  const getSnapshot = useCallback(() => select(holder.read()), [holder, select]);
   return useSyncExternalStore(holder.subscribe, getSnapshot);
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { type AppReply, resetChannelsForTesting, setHost } from '../platform/channel';
 import { nextTurn } from '../testing/eventLoop';
@@ -14,7 +14,7 @@ import { MyAppState } from './MyAppState';
  * late, out of order or not at all, and checks it against a plain reading
  * of the rules after every step.
  */
-async function runSession(actions: readonly PhoneAction[], log: jest.SpyInstance) {
+async function runSession(actions: readonly PhoneAction[], log: jest.SpyInstance<void, Parameters<Console['log']>>) {
   resetChannelsForTesting();
   log.mockClear();
   const clock = installFakeClock();

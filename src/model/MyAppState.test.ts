@@ -17,7 +17,7 @@ function setup(initialApps: Map<string, ChannelValue>[] = []): {
   clock: FakeClock;
   model: MyAppState;
   listener: jest.Mock;
-  setApps(apps: Map<string, ChannelValue>[]): void;
+  setApps: (apps: Map<string, ChannelValue>[]) => void;
 } {
   const clock = installFakeClock();
   let apps = initialApps;

@@ -1,4 +1,5 @@
-import fc, { type Arbitrary } from 'fast-check';
+import * as fc from 'fast-check';
+import type { Arbitrary } from 'fast-check';
 
 import {
   type AppReply,
@@ -317,7 +318,7 @@ describe('calls from the host', () => {
           await replied;
 
           if (wellFormed) expect(reply).toEqual({ kind: 'success', value: null });
-          else expect(reply).toMatchObject({ kind: 'error', code: expect.any(String) });
+          else expect(reply).toMatchObject({ kind: 'error', code: expect.any(String) as unknown });
           expect(listener).toHaveBeenCalledTimes(refreshes ? 1 : 0);
           expect([...model.selectedApps]).toEqual(refreshes ? [] : ['org.example.kept']);
           if (!refreshes) expect(model.lastRefreshTime).toBe(createdAt);

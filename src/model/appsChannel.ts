@@ -1,4 +1,4 @@
-import { type ChannelValue, MethodChannel, PlatformException } from '../platform/channel';
+import { type ChannelValue, isChannelList, isChannelMap, MethodChannel, PlatformException } from '../platform/channel';
 
 export const APPS_CHANNEL_NAME = 'org.miravel.selvaro/apps';
 
@@ -29,16 +29,16 @@ export class MalformedReplyError extends Error {
 
 /** Turns the reply to "getLauncherApps" into app records; throws when any part is malformed. */
 export function normaliseLauncherApps(reply: ChannelValue): AppRecord[] {
-  if (!Array.isArray(reply)) {
+  if (!isChannelList(reply)) {
     throw new MalformedReplyError('getLauncherApps did not answer with a list');
   }
-  const records: AppRecord[] = new Array(reply.length);
+  const records = new Array<AppRecord>(reply.length);
   for (let i = 0; i < reply.length; i++) records[i] = normaliseAppRecord(reply[i], i);
   return records;
 }
 
 function normaliseAppRecord(element: ChannelValue, index: number): AppRecord {
-  if (!(element instanceof Map)) {
+  if (!isChannelMap(element)) {
     throw new MalformedReplyError(`app ${index} is not a map`);
   }
   const record = new Map<string, unknown>();
@@ -70,7 +70,7 @@ export interface PackageChange {
 /** Reads the argument of "onPackageChanged"; a malformed one is a failure reply to the host. */
 export function readPackageChange(args: ChannelValue): PackageChange {
   if (args === null) return { packageName: null, action: null };
-  if (!(args instanceof Map)) {
+  if (!isChannelMap(args)) {
     throw new PlatformException('INVALID_ARGUMENT', 'onPackageChanged expects no argument or a map');
   }
   for (const key of args.keys()) {

@@ -17,7 +17,7 @@ export interface AssetStore {
 
 // A Map, so that a path such as "constructor" finds nothing.
 const BUNDLED_ASSETS: ReadonlyMap<string, AssetLoader> = new Map<string, AssetLoader>([
-  ['assets/apps.json', () => require('../../assets/apps.json')],
+  ['assets/apps.json', (): unknown => require('../../assets/apps.json')],
 ]);
 
 export function createAssetStore(loaders: ReadonlyMap<string, AssetLoader>): AssetStore {

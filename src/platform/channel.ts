@@ -10,6 +10,11 @@
 
 export type ChannelValue = null | boolean | number | string | readonly ChannelValue[] | ReadonlyMap<ChannelValue, ChannelValue>;
 
+// Array.isArray and instanceof Map would narrow a ChannelValue to any[] and Map<any, any>; these keep the entries typed.
+export const isChannelList = (value: ChannelValue | undefined): value is readonly ChannelValue[] => Array.isArray(value);
+export const isChannelMap = (value: ChannelValue | undefined): value is ReadonlyMap<ChannelValue, ChannelValue> =>
+  value instanceof Map;
+
 export interface MethodCall {
   readonly method: string;
   /** The call's one argument; null when it has none. */
@@ -178,11 +183,14 @@ export function describeError(error: unknown): string {
 function describeValue(value: ChannelValue): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return value;
+  let json: string | undefined;
   try {
-    return JSON.stringify(value instanceof Map ? Object.fromEntries(value) : value) ?? String(value);
+    json = JSON.stringify(value instanceof Map ? Object.fromEntries(value) : value);
   } catch {
-    return String(value);
+    json = undefined;
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- only a value with a cycle gets here; "[object Map]" will do for it
+  return json ?? String(value);
 }
 
 /** Forgets the host and every handler the app registered; for tests. */

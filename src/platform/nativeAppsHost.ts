@@ -2,6 +2,7 @@ import {
   type ChannelValue,
   describeError,
   type Host,
+  isChannelMap,
   type MethodCall,
   MissingPluginException,
   PlatformException,
@@ -71,7 +72,7 @@ export function createNativeAppsHost(native: SelvaroAppsNativeModule): Host {
 }
 
 function packagesOf(args: ChannelValue): string[] {
-  const packages = args instanceof Map ? args.get('packages') : undefined;
+  const packages = isChannelMap(args) ? args.get('packages') : undefined;
   if (!Array.isArray(packages) || !packages.every((p): p is string => typeof p === 'string')) {
     throw new PlatformException('INVALID_ARGUMENT', 'deleteApps expects {packages: string[]}');
   }

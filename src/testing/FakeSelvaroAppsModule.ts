@@ -30,15 +30,17 @@ export class FakeSelvaroAppsModule implements SelvaroAppsNativeModule {
     this.inventory = [...inventory];
   }
 
-  async getLauncherApps(): Promise<NativeLauncherApp[]> {
-    if (this.failure !== null) throw this.failure;
-    return this.inventory
-      .filter((app) => app.packageName !== OWN_PACKAGE)
-      .map((app) =>
-        app.name === null || app.name.trim() === ''
-          ? { packageName: app.packageName, isSystemApp: app.isSystemApp }
-          : { name: app.name, packageName: app.packageName, isSystemApp: app.isSystemApp },
-      );
+  getLauncherApps(): Promise<NativeLauncherApp[]> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    return Promise.resolve(
+      this.inventory
+        .filter((app) => app.packageName !== OWN_PACKAGE)
+        .map((app) =>
+          app.name === null || app.name.trim() === ''
+            ? { packageName: app.packageName, isSystemApp: app.isSystemApp }
+            : { name: app.name, packageName: app.packageName, isSystemApp: app.isSystemApp },
+        ),
+    );
   }
 
   async deleteApps(packages: string[]): Promise<null> {

@@ -3,6 +3,7 @@ import {
   type AppReply,
   type ChannelValue,
   type Host,
+  isChannelMap,
   type MethodCall,
   MissingPluginException,
   PlatformException,
@@ -125,7 +126,7 @@ export class MisbehavingPhone implements Host {
 
 /** The "packages" list of a "deleteApps" call. */
 export function packagesOf(args: ChannelValue): string[] {
-  const packages = args instanceof Map ? args.get('packages') : null;
+  const packages = isChannelMap(args) ? args.get('packages') : null;
   if (!Array.isArray(packages) || !packages.every((p): p is string => typeof p === 'string')) {
     throw new Error('"deleteApps" was called without a list of package names');
   }

@@ -1,8 +1,10 @@
 import { deferred, type Deferred } from './fakeHost';
 
 /**
- * Stands in for the asset store in screen tests:
- * `jest.mock('../platform/assetStore', () => require('../testing/assetStoreMock'))`.
+ * Stands in for the asset store in screen tests, which mock the store with
+ * this module (the same instance as the test's own import of it):
+ * `jest.mock('../platform/assetStore', () =>
+ *   jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'))`.
  * Each read waits until the test hands the text out or fails it.
  */
 export const assetReads: { path: string; read: Deferred<string> }[] = [];

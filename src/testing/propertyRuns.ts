@@ -6,7 +6,9 @@
 const DEFAULT_RUNS = 100;
 
 function fuzzRuns(): number | null {
-  const text = process.env.FUZZ_RUNS;
+  // Expo's types make every process.env entry `any`; each is a string, or absent.
+  const env: Readonly<Partial<Record<string, string>>> = process.env;
+  const text = env.FUZZ_RUNS;
   if (text === undefined || text === '') return null;
   const runs = Number(text);
   if (!Number.isInteger(runs) || runs <= 0) throw new Error(`FUZZ_RUNS must be a positive whole number, not "${text}"`);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { MyApp } from '../main';
@@ -15,7 +15,9 @@ import { propertyRuns, propertyTimeout } from '../testing/propertyRuns';
 import { renderApp, settle } from '../testing/renderApp';
 import { dialogContentText, selectedCountText } from './SelectionControls';
 
-jest.mock('../platform/assetStore', () => require('../testing/assetStoreMock'));
+jest.mock('../platform/assetStore', () =>
+  jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
+);
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
   WebBrowserResultType: { CANCEL: 'cancel', DISMISS: 'dismiss', OPENED: 'opened', LOCKED: 'locked' },
@@ -96,7 +98,7 @@ async function runScreenSession(actions: readonly PhoneAction[]) {
   setHost(phone);
   const lifecycleListeners: ((state: AppStateStatus) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') lifecycleListeners.push(listener as (state: AppStateStatus) => void);
+    if (type === 'change') lifecycleListeners.push(listener);
     return { remove: () => undefined };
   });
   const expected = new ExpectedSession(() => clock.now);

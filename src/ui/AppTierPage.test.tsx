@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { type AccessibilityProps, BackHandler, type TextProps } from 'react-native';
 
 import type { ChannelValue } from '../platform/channel';
 import { captureDebugConsole, deferred } from '../testing/fakeHost';
 import { boycottList, renderApp, settle, testApps } from '../testing/renderApp';
 
-jest.mock('../platform/assetStore', () => require('../testing/assetStoreMock'));
+jest.mock('../platform/assetStore', () =>
+  jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
+);
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
   WebBrowserResultType: { CANCEL: 'cancel', DISMISS: 'dismiss', OPENED: 'opened', LOCKED: 'locked' },
@@ -30,7 +32,7 @@ const spinner = () => screen.queryByLabelText('Yükleniyor');
 const sectionHeadings = () =>
   screen
     .getAllByRole('header')
-    .map((h) => h.props.children)
+    .map((h) => (h.props as TextProps).children)
     .filter((t) => t !== 'Selvaro');
 const fetches = (h: { host: { callsOf(m: string): unknown[] } }) => h.host.callsOf('getLauncherApps').length;
 
@@ -93,7 +95,10 @@ describe('start-up', () => {
     await renderApp({ apps: APPS, list: LIST });
     await screen.findByText('Diğer Uygulamalar');
     expect(sectionHeadings()).toEqual(['Boykot Uygulamalar', 'Boykot Edilen Sistem Uygulamaları', 'Diğer Uygulamalar']);
-    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(['FizzCola', 'BurgerHub']);
+    expect(screen.getAllByRole('checkbox').map((c) => (c.props as AccessibilityProps).accessibilityLabel)).toEqual([
+      'FizzCola',
+      'BurgerHub',
+    ]);
     expect(screen.getAllByText('Neden?')).toHaveLength(3);
   });
 });

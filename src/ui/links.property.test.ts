@@ -1,5 +1,6 @@
 import { openBrowserAsync } from 'expo-web-browser';
-import fc, { type Arbitrary } from 'fast-check';
+import * as fc from 'fast-check';
+import type { Arbitrary } from 'fast-check';
 
 import { anyShortText } from '../testing/channelArbitraries';
 import { propertyRuns, propertyTimeout } from '../testing/propertyRuns';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 export type PendingResult<T> = { readonly status: 'pending' } | { readonly status: 'done'; readonly value: T };
 
@@ -10,6 +10,8 @@ const PENDING = { status: 'pending' } as const;
  */
 export function usePendingResult<T>(promise: Promise<T>, onError: (error: unknown) => T): PendingResult<T> {
   const [settled, setSettled] = useState<{ promise: Promise<T>; value: T } | null>(null);
+  // onError is a fallback for a promise that should never reject; a new one must not restart the watch.
+  const fallback = useEffectEvent(onError);
   useEffect(() => {
     let current = true;
     promise.then(
@@ -17,13 +19,12 @@ export function usePendingResult<T>(promise: Promise<T>, onError: (error: unknow
         if (current) setSettled({ promise, value });
       },
       (error: unknown) => {
-        if (current) setSettled({ promise, value: onError(error) });
+        if (current) setSettled({ promise, value: fallback(error) });
       },
     );
     return () => {
       current = false;
     };
-    // onError is a fallback for a promise that should never reject; it does not restart the watch.
   }, [promise]);
   return settled !== null && settled.promise === promise ? { status: 'done', value: settled.value } : PENDING;
 }

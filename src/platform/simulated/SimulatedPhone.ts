@@ -1,4 +1,12 @@
-import { type ChannelValue, type Host, type MethodCall, MissingPluginException, PlatformException, sendToApp } from '../channel';
+import {
+  type ChannelValue,
+  type Host,
+  isChannelMap,
+  type MethodCall,
+  MissingPluginException,
+  PlatformException,
+  sendToApp,
+} from '../channel';
 
 /** The apps channel the simulated phone answers, as the Android side does. */
 export const SIMULATED_APPS_CHANNEL = 'org.miravel.selvaro/apps';
@@ -84,7 +92,7 @@ export class SimulatedPhone implements Host {
   }
 
   private async deleteApps(args: ChannelValue): Promise<ChannelValue> {
-    const requested = args instanceof Map ? args.get('packages') : undefined;
+    const requested = isChannelMap(args) ? args.get('packages') : undefined;
     if (!Array.isArray(requested) || !requested.every((p): p is string => typeof p === 'string')) {
       throw new PlatformException('INVALID_ARGUMENT', 'deleteApps expects {packages: string[]}');
     }

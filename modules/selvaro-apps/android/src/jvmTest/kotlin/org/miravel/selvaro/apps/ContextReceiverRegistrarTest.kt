@@ -18,9 +18,13 @@ import org.mockito.kotlin.whenever
 
 class ContextReceiverRegistrarTest {
     private val context = mock<Context>()
-    private val receiver = object : BroadcastReceiver() {
-        override fun onReceive(context: Context?, intent: Intent?) = Unit
-    }
+    private val receiver =
+        object : BroadcastReceiver() {
+            override fun onReceive(
+                context: Context?,
+                intent: Intent?,
+            ) = Unit
+        }
     private val filter = IntentFilter("org.miravel.selvaro.apps.TEST")
 
     init {
@@ -34,7 +38,10 @@ class ContextReceiverRegistrarTest {
 
     @ParameterizedTest(name = "API {0}")
     @MethodSource("systemTable")
-    fun `package-change receivers are not exported from 33 and use the plain form below`(level: Int, expected: List<Any?>) {
+    fun `package-change receivers are not exported from 33 and use the plain form below`(
+        level: Int,
+        expected: List<Any?>,
+    ) {
         ContextReceiverRegistrar(context, sdk(level)).registerForSystem(receiver, filter)
 
         assertEquals(listOf(expected.withReceiver()), registrations())
@@ -42,7 +49,10 @@ class ContextReceiverRegistrarTest {
 
     @ParameterizedTest(name = "API {0}")
     @MethodSource("ownAppTable")
-    fun `status receivers are not exported from 33 and guarded by the signature permission below`(level: Int, expected: List<Any?>) {
+    fun `status receivers are not exported from 33 and guarded by the signature permission below`(
+        level: Int,
+        expected: List<Any?>,
+    ) {
         ContextReceiverRegistrar(context, sdk(level)).registerForOwnApp(receiver, filter)
 
         assertEquals(listOf(expected.withReceiver()), registrations())

@@ -7,7 +7,11 @@ import android.content.IntentFilter
 class FakeRegistrar : ReceiverRegistrar {
     enum class Kind { SYSTEM, OWN_APP }
 
-    data class Registration(val receiver: BroadcastReceiver, val filter: IntentFilter, val kind: Kind)
+    data class Registration(
+        val receiver: BroadcastReceiver,
+        val filter: IntentFilter,
+        val kind: Kind,
+    )
 
     val registrations = mutableListOf<Registration>()
     val unregistered = mutableListOf<BroadcastReceiver>()
@@ -20,16 +24,26 @@ class FakeRegistrar : ReceiverRegistrar {
             return left
         }
 
-    override fun registerForSystem(receiver: BroadcastReceiver, filter: IntentFilter) = register(receiver, filter, Kind.SYSTEM)
+    override fun registerForSystem(
+        receiver: BroadcastReceiver,
+        filter: IntentFilter,
+    ) = register(receiver, filter, Kind.SYSTEM)
 
-    override fun registerForOwnApp(receiver: BroadcastReceiver, filter: IntentFilter) = register(receiver, filter, Kind.OWN_APP)
+    override fun registerForOwnApp(
+        receiver: BroadcastReceiver,
+        filter: IntentFilter,
+    ) = register(receiver, filter, Kind.OWN_APP)
 
     override fun unregister(receiver: BroadcastReceiver) {
         require(active.any { it.receiver === receiver }) { "Receiver not registered" }
         unregistered += receiver
     }
 
-    private fun register(receiver: BroadcastReceiver, filter: IntentFilter, kind: Kind) {
+    private fun register(
+        receiver: BroadcastReceiver,
+        filter: IntentFilter,
+        kind: Kind,
+    ) {
         failNextRegistration?.let {
             failNextRegistration = null
             throw it

@@ -10,14 +10,21 @@ const val OWN_PACKAGE = "org.miravel.selvaro"
 fun sdk(level: Int) = SdkLevel { level }
 
 /** ApplicationInfo's constructor needs native code off a device, so the info is a mock with its field set. */
-fun appInfo(packageName: String, flags: Int = 0): ApplicationInfo =
+fun appInfo(
+    packageName: String,
+    flags: Int = 0,
+): ApplicationInfo =
     mock<ApplicationInfo>().also {
         it.packageName = packageName
         it.flags = flags
     }
 
 /** A launcher entry as the package manager returns it; a real ResolveInfo, labelled without resources. */
-fun launcherEntry(packageName: String, label: String, flags: Int = 0): ResolveInfo =
+fun launcherEntry(
+    packageName: String,
+    label: String,
+    flags: Int = 0,
+): ResolveInfo =
     ResolveInfo().also { info ->
         info.activityInfo =
             ActivityInfo().also {

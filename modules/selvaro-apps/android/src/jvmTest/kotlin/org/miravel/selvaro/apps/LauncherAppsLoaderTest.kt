@@ -34,8 +34,10 @@ class LauncherAppsLoaderTest {
             .thenReturn(entries.toList())
     }
 
-    private fun loader(level: Int = 34, worker: Executor = Executor { it.run() }) =
-        LauncherAppsLoader(packageManager, OWN_PACKAGE, sdk(level), worker, logger)
+    private fun loader(
+        level: Int = 34,
+        worker: Executor = Executor { it.run() },
+    ) = LauncherAppsLoader(packageManager, OWN_PACKAGE, sdk(level), worker, logger)
 
     private fun loadOnce(): List<Map<String, Any>> {
         val reply = RecordingReply<List<Map<String, Any>>>()
@@ -80,7 +82,10 @@ class LauncherAppsLoaderTest {
             "${ApplicationInfo.FLAG_SYSTEM or ApplicationInfo.FLAG_UPDATED_SYSTEM_APP}, true",
             "${ApplicationInfo.FLAG_UPDATED_SYSTEM_APP}, false",
         )
-        fun `isSystemApp follows FLAG_SYSTEM`(flags: Int, system: Boolean) {
+        fun `isSystemApp follows FLAG_SYSTEM`(
+            flags: Int,
+            system: Boolean,
+        ) {
             answersWith(launcherEntry("com.vendor.camera", "Camera", flags))
 
             assertEquals(system, loadOnce().single()["isSystemApp"])

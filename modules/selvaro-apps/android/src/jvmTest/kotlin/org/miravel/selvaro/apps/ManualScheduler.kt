@@ -2,7 +2,10 @@ package org.miravel.selvaro.apps
 
 /** Runs nothing by itself: the test decides when a delay is over. */
 class ManualScheduler : Scheduler {
-    class Task(val delayMillis: Long, val task: Runnable) {
+    class Task(
+        val delayMillis: Long,
+        val task: Runnable,
+    ) {
         var cancelled = false
     }
 
@@ -11,7 +14,10 @@ class ManualScheduler : Scheduler {
     val waiting: List<Task>
         get() = tasks.filter { !it.cancelled }
 
-    override fun schedule(delayMillis: Long, task: Runnable): Cancellable {
+    override fun schedule(
+        delayMillis: Long,
+        task: Runnable,
+    ): Cancellable {
         val entry = Task(delayMillis, task)
         tasks += entry
         return Cancellable { entry.cancelled = true }

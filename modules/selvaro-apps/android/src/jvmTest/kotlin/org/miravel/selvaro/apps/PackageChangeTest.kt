@@ -9,8 +9,11 @@ import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.CsvSource
 
 class PackageChangeTest {
-    private fun broadcast(action: String, data: Uri?, replacing: Boolean? = null): Intent =
-        Intent(action, data).also { intent -> replacing?.let { intent.putExtra(Intent.EXTRA_REPLACING, it) } }
+    private fun broadcast(
+        action: String,
+        data: Uri?,
+        replacing: Boolean? = null,
+    ): Intent = Intent(action, data).also { intent -> replacing?.let { intent.putExtra(Intent.EXTRA_REPLACING, it) } }
 
     @ParameterizedTest(name = "{0} replacing={1} -> {2}")
     @CsvSource(
@@ -27,7 +30,11 @@ class PackageChangeTest {
             "android.intent.action.PACKAGE_FULLY_REMOVED, none, none",
         ],
     )
-    fun `an update is reported once, as replaced`(action: String, replacing: Boolean?, expected: String?) {
+    fun `an update is reported once, as replaced`(
+        action: String,
+        replacing: Boolean?,
+        expected: String?,
+    ) {
         val change = PackageChange.from(broadcast(action, Uri.parse("package:com.alpha.maps"), replacing))
 
         assertEquals(expected?.let { PackageChange("com.alpha.maps", it) }, change)

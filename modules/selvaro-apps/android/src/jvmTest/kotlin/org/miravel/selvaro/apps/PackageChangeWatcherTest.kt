@@ -15,7 +15,11 @@ class PackageChangeWatcherTest {
     private val seen = mutableListOf<PackageChange>()
     private val record = PackageChangeListener { seen += it }
 
-    private fun deliver(intent: Intent?) = registrar.registrations.last().receiver.onReceive(null, intent)
+    private fun deliver(intent: Intent?) =
+        registrar.registrations
+            .last()
+            .receiver
+            .onReceive(null, intent)
 
     private fun added(packageName: String) = Intent(Intent.ACTION_PACKAGE_ADDED, Uri.parse("package:$packageName"))
 

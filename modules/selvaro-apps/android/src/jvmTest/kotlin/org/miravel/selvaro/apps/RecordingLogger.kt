@@ -8,7 +8,10 @@ class RecordingLogger : Logger {
         infos += message
     }
 
-    override fun warn(message: String, cause: Throwable?) {
+    override fun warn(
+        message: String,
+        cause: Throwable?,
+    ) {
         warnings += message to cause
     }
 }

@@ -4,9 +4,15 @@ package org.miravel.selvaro.apps
 class RecordingReply<T> : Reply<T> {
     sealed interface Answer<out T>
 
-    data class Success<T>(val value: T) : Answer<T>
+    data class Success<T>(
+        val value: T,
+    ) : Answer<T>
 
-    data class Failure(val code: String, val message: String, val cause: Throwable?) : Answer<Nothing>
+    data class Failure(
+        val code: String,
+        val message: String,
+        val cause: Throwable?,
+    ) : Answer<Nothing>
 
     val answers = mutableListOf<Answer<T>>()
 
@@ -14,7 +20,11 @@ class RecordingReply<T> : Reply<T> {
         answers += Success(value)
     }
 
-    override fun failure(code: String, message: String, cause: Throwable?) {
+    override fun failure(
+        code: String,
+        message: String,
+        cause: Throwable?,
+    ) {
         answers += Failure(code, message, cause)
     }
 

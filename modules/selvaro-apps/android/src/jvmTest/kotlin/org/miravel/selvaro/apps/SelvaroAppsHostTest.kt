@@ -75,24 +75,35 @@ class SelvaroAppsHostTest {
         val events = mutableListOf<Map<String, String>>()
         host.startObservingPackages { events += it.toEvent() }
 
-        registrar.active.single().receiver.onReceive(null, Intent(Intent.ACTION_PACKAGE_REMOVED, Uri.parse("package:com.a")))
+        registrar.active
+            .single()
+            .receiver
+            .onReceive(null, Intent(Intent.ACTION_PACKAGE_REMOVED, Uri.parse("package:com.a")))
         host.stopObservingPackages()
 
         assertEquals(listOf(mapOf("package" to "com.a", "action" to "removed")), events)
         assertEquals(emptyList<Any>(), registrar.active)
     }
 
-    private fun packageBroadcast(action: String, packageName: String) =
-        registrar.active.single { it.kind == FakeRegistrar.Kind.SYSTEM }.receiver.onReceive(null, Intent(action, Uri.parse("package:$packageName")))
+    private fun packageBroadcast(
+        action: String,
+        packageName: String,
+    ) = registrar.active.single { it.kind == FakeRegistrar.Kind.SYSTEM }.receiver.onReceive(
+        null,
+        Intent(action, Uri.parse("package:$packageName")),
+    )
 
-    private fun uninstallStatus(token: Int, packageName: String, status: Int) =
-        registrar.active.single { it.kind == FakeRegistrar.Kind.OWN_APP }.receiver.onReceive(
-            null,
-            statusIntents
-                .statusIntent(token)
-                .putExtra(PackageInstaller.EXTRA_PACKAGE_NAME, packageName)
-                .putExtra(PackageInstaller.EXTRA_STATUS, status),
-        )
+    private fun uninstallStatus(
+        token: Int,
+        packageName: String,
+        status: Int,
+    ) = registrar.active.single { it.kind == FakeRegistrar.Kind.OWN_APP }.receiver.onReceive(
+        null,
+        statusIntents
+            .statusIntent(token)
+            .putExtra(PackageInstaller.EXTRA_PACKAGE_NAME, packageName)
+            .putExtra(PackageInstaller.EXTRA_STATUS, status),
+    )
 
     @Test
     fun `removals of the packages being uninstalled are reported after the answer, other changes at once`() {
@@ -105,7 +116,11 @@ class SelvaroAppsHostTest {
                     seen += "answer"
                 }
 
-                override fun failure(code: String, message: String, cause: Throwable?) {
+                override fun failure(
+                    code: String,
+                    message: String,
+                    cause: Throwable?,
+                ) {
                     seen += "failure $code"
                 }
             },

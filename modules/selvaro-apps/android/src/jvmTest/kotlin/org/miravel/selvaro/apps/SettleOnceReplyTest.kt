@@ -34,11 +34,16 @@ class SettleOnceReplyTest {
 
     @Test
     fun `a promise that throws while taking the answer does not reach the caller`() {
-        val throwing = object : Reply<String> {
-            override fun success(value: String) = throw IllegalStateException("JavaScript runtime is gone")
+        val throwing =
+            object : Reply<String> {
+                override fun success(value: String) = throw IllegalStateException("JavaScript runtime is gone")
 
-            override fun failure(code: String, message: String, cause: Throwable?) = Unit
-        }
+                override fun failure(
+                    code: String,
+                    message: String,
+                    cause: Throwable?,
+                ) = Unit
+            }
 
         assertDoesNotThrow { SettleOnceReply(throwing, logger, "test").success("value") }
         assertEquals(1, logger.warnings.size)

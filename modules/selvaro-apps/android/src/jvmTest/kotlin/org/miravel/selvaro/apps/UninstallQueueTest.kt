@@ -21,7 +21,11 @@ import org.mockito.kotlin.mock
 import org.mockito.kotlin.whenever
 
 class UninstallQueueTest {
-    private class Attempt(val packageName: String, val statusIntent: Intent, val pendingIntent: PendingIntent)
+    private class Attempt(
+        val packageName: String,
+        val statusIntent: Intent,
+        val pendingIntent: PendingIntent,
+    )
 
     private val packageManager = mock<PackageManager>()
 
@@ -72,7 +76,10 @@ class UninstallQueueTest {
             logger = logger,
         )
 
-    private fun install(vararg packages: String, flags: Int = 0) {
+    private fun install(
+        vararg packages: String,
+        flags: Int = 0,
+    ) {
         for (packageName in packages) installed[packageName] = flags
     }
 
@@ -82,11 +89,14 @@ class UninstallQueueTest {
     private fun request(vararg packages: String): RecordingReply<Nothing?> =
         RecordingReply<Nothing?>().also { queue.delete(packages.toList(), it) }
 
-    private fun statusReceiver(): BroadcastReceiver =
-        registrar.active.single { it.kind == FakeRegistrar.Kind.OWN_APP }.receiver
+    private fun statusReceiver(): BroadcastReceiver = registrar.active.single { it.kind == FakeRegistrar.Kind.OWN_APP }.receiver
 
     /** The status broadcast as the installer sends it: our PendingIntent's intent with its extras filled in. */
-    private fun status(packageName: String, status: Int?, confirmation: Intent? = null): Intent =
+    private fun status(
+        packageName: String,
+        status: Int?,
+        confirmation: Intent? = null,
+    ): Intent =
         Intent(attempts.last { it.packageName == packageName }.statusIntent).apply {
             putExtra(PackageInstaller.EXTRA_PACKAGE_NAME, packageName)
             status?.let { putExtra(PackageInstaller.EXTRA_STATUS, it) }
@@ -95,7 +105,10 @@ class UninstallQueueTest {
 
     private fun deliver(intent: Intent) = statusReceiver().onReceive(null, intent)
 
-    private fun answer(packageName: String, code: Int = PackageInstaller.STATUS_SUCCESS) = deliver(status(packageName, code))
+    private fun answer(
+        packageName: String,
+        code: Int = PackageInstaller.STATUS_SUCCESS,
+    ) = deliver(status(packageName, code))
 
     private fun askUser(packageName: String): Intent {
         val confirmation = Intent("org.example.CONFIRM_UNINSTALL").putExtra("for", packageName)
@@ -196,7 +209,13 @@ class UninstallQueueTest {
             request("com.a", "com.b")
 
             assertEquals(FakeRegistrar.Kind.OWN_APP, registrar.active.single().kind)
-            assertEquals(true, registrar.active.single().filter.hasAction(UninstallStatusIntents.ACTION_UNINSTALL_STATUS))
+            assertEquals(
+                true,
+                registrar.active
+                    .single()
+                    .filter
+                    .hasAction(UninstallStatusIntents.ACTION_UNINSTALL_STATUS),
+            )
             answer("com.a")
             answer("com.b")
 
@@ -221,7 +240,10 @@ class UninstallQueueTest {
             "not installed or not visible, com.gone.app",
             "our own package, $OWN_PACKAGE",
         )
-        fun `is skipped without a prompt and the chain goes on`(case: String, packageName: String) {
+        fun `is skipped without a prompt and the chain goes on`(
+            case: String,
+            packageName: String,
+        ) {
             install("com.a")
             install("com.vendor.camera", flags = ApplicationInfo.FLAG_SYSTEM or ApplicationInfo.FLAG_UPDATED_SYSTEM_APP)
             install(OWN_PACKAGE)
@@ -392,7 +414,13 @@ class UninstallQueueTest {
             install("com.a", "com.b")
             request("com.a", "com.b")
             val stale = status("com.a", PackageInstaller.STATUS_SUCCESS)
-            if (token == -1) stale.removeExtra(UninstallStatusIntents.EXTRA_TOKEN) else stale.putExtra(UninstallStatusIntents.EXTRA_TOKEN, token)
+            if (token ==
+                -1
+            ) {
+                stale.removeExtra(UninstallStatusIntents.EXTRA_TOKEN)
+            } else {
+                stale.putExtra(UninstallStatusIntents.EXTRA_TOKEN, token)
+            }
 
             deliver(stale)
 

@@ -10,7 +10,11 @@ import org.junit.jupiter.params.provider.CsvSource
 import org.mockito.kotlin.mock
 
 class UninstallStatusIntentsTest {
-    private class Made(val requestCode: Int, val intent: Intent, val flags: Int)
+    private class Made(
+        val requestCode: Int,
+        val intent: Intent,
+        val flags: Int,
+    )
 
     private val made = mutableListOf<Made>()
     private val pendingIntent = mock<PendingIntent>()
@@ -18,7 +22,10 @@ class UninstallStatusIntentsTest {
 
     @ParameterizedTest(name = "API {0}: mutable {1}")
     @CsvSource("24, false", "30, false", "31, true", "33, true", "34, true", "35, true")
-    fun `the status PendingIntent is mutable from API 31 and never immutable`(level: Int, mutable: Boolean) {
+    fun `the status PendingIntent is mutable from API 31 and never immutable`(
+        level: Int,
+        mutable: Boolean,
+    ) {
         UninstallStatusIntents(OWN_PACKAGE, sdk(level), factory).create(7)
 
         val flags = made.single().flags

@@ -8,7 +8,9 @@ import android.content.Intent
  * task and needs no FLAG_ACTIVITY_NEW_TASK (only a non-activity context
  * does); when the user answers, our activity comes back to the front.
  */
-class ActivityPromptStarter(private val currentActivity: () -> Activity?) : PromptStarter {
+class ActivityPromptStarter(
+    private val currentActivity: () -> Activity?,
+) : PromptStarter {
     override fun start(prompt: Intent): Boolean {
         val activity = currentActivity() ?: return false
         if (activity.isFinishing || activity.isDestroyed) return false

@@ -13,11 +13,17 @@ import android.content.pm.PackageManager
  * signature permission that androidx.core declares in the merged manifest
  * for exactly this purpose, which only this app holds.
  */
-class ContextReceiverRegistrar(private val context: Context, private val sdk: SdkLevel) : ReceiverRegistrar {
+class ContextReceiverRegistrar(
+    private val context: Context,
+    private val sdk: SdkLevel,
+) : ReceiverRegistrar {
     val ownAppPermission: String
         get() = context.packageName + DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION
 
-    override fun registerForSystem(receiver: BroadcastReceiver, filter: IntentFilter) {
+    override fun registerForSystem(
+        receiver: BroadcastReceiver,
+        filter: IntentFilter,
+    ) {
         if (sdk.atLeast(33)) {
             registerNotExported(receiver, filter)
         } else {
@@ -25,7 +31,10 @@ class ContextReceiverRegistrar(private val context: Context, private val sdk: Sd
         }
     }
 
-    override fun registerForOwnApp(receiver: BroadcastReceiver, filter: IntentFilter) {
+    override fun registerForOwnApp(
+        receiver: BroadcastReceiver,
+        filter: IntentFilter,
+    ) {
         if (sdk.atLeast(33)) {
             registerNotExported(receiver, filter)
             return
@@ -44,7 +53,10 @@ class ContextReceiverRegistrar(private val context: Context, private val sdk: Sd
 
     @RequiresSdk(33)
     @TargetApi(33)
-    private fun registerNotExported(receiver: BroadcastReceiver, filter: IntentFilter) {
+    private fun registerNotExported(
+        receiver: BroadcastReceiver,
+        filter: IntentFilter,
+    ) {
         context.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
     }
 

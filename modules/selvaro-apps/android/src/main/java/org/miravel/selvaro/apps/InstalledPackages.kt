@@ -5,7 +5,10 @@ import android.content.pm.ApplicationInfo
 import android.content.pm.PackageManager
 
 /** Looks a package up for this user; with package visibility, "not visible" reads the same as "not installed". */
-class InstalledPackages(private val packageManager: PackageManager, private val sdk: SdkLevel) {
+class InstalledPackages(
+    private val packageManager: PackageManager,
+    private val sdk: SdkLevel,
+) {
     fun find(packageName: String): ApplicationInfo? =
         try {
             if (sdk.atLeast(33)) findTyped(packageName) else findLegacy(packageName)

@@ -1,7 +1,11 @@
 package org.miravel.selvaro.apps
 
 /** One launcher activity's app; [name] is null when the label is blank. */
-data class LauncherApp(val name: String?, val packageName: String, val isSystemApp: Boolean) {
+data class LauncherApp(
+    val name: String?,
+    val packageName: String,
+    val isSystemApp: Boolean,
+) {
     /** The record JavaScript gets, keys in this order; "name" is left out rather than sent empty. */
     fun toRecord(): Map<String, Any> {
         val record = LinkedHashMap<String, Any>(4)

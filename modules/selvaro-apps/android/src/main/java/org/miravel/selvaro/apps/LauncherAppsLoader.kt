@@ -43,10 +43,11 @@ class LauncherAppsLoader(
 
     /** Answers every call still waiting with CANCELLED; later calls are refused the same way. */
     fun close() {
-        val waiting = synchronized(lock) {
-            closed = true
-            pending.toList().also { pending.clear() }
-        }
+        val waiting =
+            synchronized(lock) {
+                closed = true
+                pending.toList().also { pending.clear() }
+            }
         for (reply in waiting) reply.failure(FailureCodes.CANCELLED, "The app host closed before the app list was read.", null)
     }
 
@@ -82,7 +83,10 @@ class LauncherAppsLoader(
     }
 
     // One app with broken resources must not cost the whole list: it goes without a name.
-    private fun labelOf(info: ResolveInfo, packageName: String): String? =
+    private fun labelOf(
+        info: ResolveInfo,
+        packageName: String,
+    ): String? =
         try {
             info.loadLabel(packageManager)?.toString()?.takeUnless { it.isBlank() }
         } catch (e: RuntimeException) {

@@ -4,5 +4,8 @@ package org.miravel.selvaro.apps
 interface Logger {
     fun info(message: String)
 
-    fun warn(message: String, cause: Throwable? = null)
+    fun warn(
+        message: String,
+        cause: Throwable? = null,
+    )
 }

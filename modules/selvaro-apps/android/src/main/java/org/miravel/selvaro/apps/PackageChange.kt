@@ -4,7 +4,10 @@ import android.content.Intent
 import android.content.IntentFilter
 
 /** One install, removal, component change or update of a package, as JavaScript sees it. */
-data class PackageChange(val packageName: String, val action: String) {
+data class PackageChange(
+    val packageName: String,
+    val action: String,
+) {
     fun toEvent(): Map<String, String> = linkedMapOf("package" to packageName, "action" to action)
 
     companion object {

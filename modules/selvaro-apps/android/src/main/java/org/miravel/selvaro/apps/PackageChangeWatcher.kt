@@ -10,7 +10,10 @@ import android.content.Intent
  * start() and stop() are idempotent, so a JavaScript reload never ends up
  * with two registrations.
  */
-class PackageChangeWatcher(private val registrar: ReceiverRegistrar, private val logger: Logger) {
+class PackageChangeWatcher(
+    private val registrar: ReceiverRegistrar,
+    private val logger: Logger,
+) {
     private val lock = Any()
 
     @Volatile
@@ -19,7 +22,10 @@ class PackageChangeWatcher(private val registrar: ReceiverRegistrar, private val
 
     private val receiver =
         object : BroadcastReceiver() {
-            override fun onReceive(context: Context?, intent: Intent?) {
+            override fun onReceive(
+                context: Context?,
+                intent: Intent?,
+            ) {
                 try {
                     val change = intent?.let { PackageChange.from(it) } ?: return
                     listener?.onPackageChanged(change)

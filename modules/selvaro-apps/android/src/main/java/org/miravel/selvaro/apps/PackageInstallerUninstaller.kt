@@ -8,8 +8,13 @@ import android.content.pm.PackageManager
  * with REQUEST_DELETE_PACKAGES the system asks the user itself
  * (STATUS_PENDING_USER_ACTION).
  */
-class PackageInstallerUninstaller(private val packageManager: PackageManager) : Uninstaller {
-    override fun uninstall(packageName: String, status: PendingIntent) {
+class PackageInstallerUninstaller(
+    private val packageManager: PackageManager,
+) : Uninstaller {
+    override fun uninstall(
+        packageName: String,
+        status: PendingIntent,
+    ) {
         packageManager.packageInstaller.uninstall(packageName, status.intentSender)
     }
 }

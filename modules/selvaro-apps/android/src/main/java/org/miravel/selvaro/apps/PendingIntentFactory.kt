@@ -5,5 +5,9 @@ import android.content.Intent
 
 /** Makes broadcast PendingIntents; PendingIntent itself needs a device. */
 fun interface PendingIntentFactory {
-    fun broadcast(requestCode: Int, intent: Intent, flags: Int): PendingIntent
+    fun broadcast(
+        requestCode: Int,
+        intent: Intent,
+        flags: Int,
+    ): PendingIntent
 }

@@ -4,5 +4,9 @@ package org.miravel.selvaro.apps
 interface Reply<in T> {
     fun success(value: T)
 
-    fun failure(code: String, message: String, cause: Throwable?)
+    fun failure(
+        code: String,
+        message: String,
+        cause: Throwable?,
+    )
 }

@@ -8,4 +8,6 @@ package org.miravel.selvaro.apps
  */
 @Retention(AnnotationRetention.BINARY)
 @Target(AnnotationTarget.FUNCTION, AnnotationTarget.CONSTRUCTOR)
-annotation class RequiresSdk(val value: Int)
+annotation class RequiresSdk(
+    val value: Int,
+)

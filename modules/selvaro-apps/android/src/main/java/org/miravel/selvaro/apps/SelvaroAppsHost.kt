@@ -27,7 +27,10 @@ class SelvaroAppsHost(
     }
 
     /** Answers once every package has had its outcome, then reports the removals it caused. */
-    fun deleteApps(packages: List<String>, reply: Reply<Nothing?>) {
+    fun deleteApps(
+        packages: List<String>,
+        reply: Reply<Nothing?>,
+    ) {
         val batch = removals.begin(packages)
         uninstalls.delete(
             packages,
@@ -37,7 +40,11 @@ class SelvaroAppsHost(
                     report(removals.end(batch))
                 }
 
-                override fun failure(code: String, message: String, cause: Throwable?) {
+                override fun failure(
+                    code: String,
+                    message: String,
+                    cause: Throwable?,
+                ) {
                     reply.failure(code, message, cause)
                     report(removals.end(batch))
                 }
@@ -78,7 +85,10 @@ class SelvaroAppsHost(
         guarded("stop the worker") { worker?.shutdownNow() }
     }
 
-    private inline fun guarded(what: String, body: () -> Unit) {
+    private inline fun guarded(
+        what: String,
+        body: () -> Unit,
+    ) {
         try {
             body()
         } catch (t: Throwable) {
@@ -87,7 +97,10 @@ class SelvaroAppsHost(
     }
 
     companion object {
-        fun create(context: Context, currentActivity: () -> Activity?): SelvaroAppsHost {
+        fun create(
+            context: Context,
+            currentActivity: () -> Activity?,
+        ): SelvaroAppsHost {
             val app = context.applicationContext ?: context
             val ownPackage = app.packageName
             val packageManager = app.packageManager

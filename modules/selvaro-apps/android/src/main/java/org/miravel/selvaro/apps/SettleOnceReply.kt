@@ -21,7 +21,11 @@ class SettleOnceReply<in T>(
         if (claim("success")) deliver { delegate.success(value) }
     }
 
-    override fun failure(code: String, message: String, cause: Throwable?) {
+    override fun failure(
+        code: String,
+        message: String,
+        cause: Throwable?,
+    ) {
         if (claim(code)) deliver { delegate.failure(code, message, cause) }
     }
 

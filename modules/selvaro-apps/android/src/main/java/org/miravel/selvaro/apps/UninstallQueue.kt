@@ -29,7 +29,10 @@ class UninstallQueue(
     private val logger: Logger,
     private val graceMillis: Long = DEFAULT_GRACE_MILLIS,
 ) {
-    private class Request(val packages: List<String>, val reply: Reply<Nothing?>) {
+    private class Request(
+        val packages: List<String>,
+        val reply: Reply<Nothing?>,
+    ) {
         var next = 0
     }
 
@@ -47,7 +50,10 @@ class UninstallQueue(
         GRACE,
     }
 
-    private class Step(val packageName: String, val token: Int) {
+    private class Step(
+        val packageName: String,
+        val token: Int,
+    ) {
         var phase = Phase.SUBMITTED
         var prompt: Intent? = null
         var grace: Cancellable? = null
@@ -65,12 +71,18 @@ class UninstallQueue(
 
     private val statusReceiver =
         object : BroadcastReceiver() {
-            override fun onReceive(context: Context?, intent: Intent?) {
+            override fun onReceive(
+                context: Context?,
+                intent: Intent?,
+            ) {
                 if (intent != null) guarded("an uninstall status") { onStatus(intent) }
             }
         }
 
-    fun delete(packages: List<String>, reply: Reply<Nothing?>) {
+    fun delete(
+        packages: List<String>,
+        reply: Reply<Nothing?>,
+    ) {
         val once = SettleOnceReply(reply, logger, "deleteApps")
         guarded("deleteApps") {
             if (closed) {
@@ -171,7 +183,10 @@ class UninstallQueue(
         }
     }
 
-    private fun finish(current: Step, outcome: String) {
+    private fun finish(
+        current: Step,
+        outcome: String,
+    ) {
         if (step !== current) return
         current.grace?.cancel()
         step = null
@@ -241,7 +256,11 @@ class UninstallQueue(
         }
     }
 
-    private fun abandonAll(code: String, message: String, cause: Throwable?) {
+    private fun abandonAll(
+        code: String,
+        message: String,
+        cause: Throwable?,
+    ) {
         step?.grace?.cancel()
         step = null
         val waiting = requests.toList()
@@ -250,8 +269,7 @@ class UninstallQueue(
         for (request in waiting) request.reply.failure(code, message, cause)
     }
 
-    private fun confirmationOf(intent: Intent): Intent? =
-        if (sdk.atLeast(33)) confirmationTyped(intent) else confirmationLegacy(intent)
+    private fun confirmationOf(intent: Intent): Intent? = if (sdk.atLeast(33)) confirmationTyped(intent) else confirmationLegacy(intent)
 
     @Suppress("DEPRECATION")
     private fun confirmationLegacy(intent: Intent): Intent? = intent.getParcelableExtra(Intent.EXTRA_INTENT)
@@ -262,7 +280,10 @@ class UninstallQueue(
 
     // Nothing may escape into a broadcast or a lifecycle hook. If the state itself broke, every
     // waiting request still gets an answer rather than none.
-    private inline fun guarded(what: String, body: () -> Unit) {
+    private inline fun guarded(
+        what: String,
+        body: () -> Unit,
+    ) {
         synchronized(lock) {
             try {
                 body()

@@ -8,7 +8,9 @@ package org.miravel.selvaro.apps
  * Every other change passes straight through.
  */
 class UninstallRemovals {
-    class Batch internal constructor(internal val packages: Set<String>) {
+    class Batch internal constructor(
+        internal val packages: Set<String>,
+    ) {
         internal val held = mutableListOf<PackageChange>()
     }
 

@@ -18,8 +18,7 @@ class UninstallStatusIntents(
 ) {
     fun create(token: Int): PendingIntent = factory.broadcast(token, statusIntent(token), flags())
 
-    fun statusIntent(token: Int): Intent =
-        Intent(ACTION_UNINSTALL_STATUS).setPackage(ownPackage).putExtra(EXTRA_TOKEN, token)
+    fun statusIntent(token: Int): Intent = Intent(ACTION_UNINSTALL_STATUS).setPackage(ownPackage).putExtra(EXTRA_TOKEN, token)
 
     fun flags(): Int =
         if (sdk.atLeast(31)) PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_MUTABLE else PendingIntent.FLAG_UPDATE_CURRENT
