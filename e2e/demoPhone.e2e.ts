@@ -146,10 +146,17 @@ test.describe('the confirmation dialog', () => {
       'a tap outside',
       (page) =>
         dialog(page)
-          .getByRole('button', { name: 'Close modal' })
+          .getByRole('button', { name: 'Kapat' })
           .click({ position: { x: 10, y: 10 } }),
     ],
-    ['Escape', (page) => page.keyboard.press('Escape')],
+    [
+      'Escape',
+      async (page) => {
+        // The dialog takes the keyboard when it opens, on its harmless button.
+        await expect(dialog(page).getByRole('button', { name: 'İptal' })).toBeFocused();
+        await page.keyboard.press('Escape');
+      },
+    ],
   ];
   for (const [how, dismiss] of dismissals) {
     test(`${how} closes the dialog and leaves the selection and the list as they were`, async ({ page }) => {

@@ -40,6 +40,7 @@ test('the app asks nothing of any server but the one it is served from', async (
   await bannerButton(page).click();
   await dialog(page).getByRole('button', { name: 'İptal' }).click();
   await deleteFab(page, 2).click();
+  await expect(dialog(page).getByRole('button', { name: 'İptal' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toBeHidden();
   await aboutAction(page).hover();

@@ -101,6 +101,7 @@ export interface ShownTier {
  * banner, tick boxes and "Neden?" buttons are controls).
  */
 export async function shownTiers(page: Page): Promise<ShownTier[]> {
+  await listBuilt(page);
   return appList(page).evaluate((list) => {
     const tiers: { title: string; apps: string[] }[] = [];
     const controls = '[role="checkbox"], [role="link"], [role="button"], [role="region"]';
@@ -114,6 +115,21 @@ export async function shownTiers(page: Page): Promise<ShownTier[]> {
     }
     return tiers;
   });
+}
+
+/**
+ * The list builds its rows in batches after it first appears; waits until a
+ * batch has added nothing for a while. On the demo phone the list's window
+ * then holds every row.
+ */
+export async function listBuilt(page: Page): Promise<void> {
+  let last = -1;
+  for (;;) {
+    const now = await appList(page).evaluate((list) => list.querySelectorAll('*').length);
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(200);
+  }
 }
 
 /** Waits until the Material icon font has loaded, so that screenshots show the icons. */

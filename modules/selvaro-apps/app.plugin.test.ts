@@ -12,7 +12,7 @@ let project: string;
 beforeAll(() => {
   project = mkdtempSync(path.join(tmpdir(), 'selvaro-manifest-'));
   for (const file of ['app.json', 'package.json']) copyFileSync(path.join(root, file), path.join(project, file));
-  for (const dir of ['node_modules', 'modules']) symlinkSync(path.join(root, dir), path.join(project, dir), 'dir');
+  for (const dir of ['node_modules', 'modules', 'assets']) symlinkSync(path.join(root, dir), path.join(project, dir), 'dir');
 });
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));
@@ -78,19 +78,36 @@ describe('the Android manifest', () => {
     expect(browserManifest).toContain('android.support.customtabs.action.CustomTabsService');
   });
 
-  test('prebuild gives the debug builds INTERNET for the development server, once', () => {
-    expo('prebuild', '--platform', 'android', '--no-install');
-    for (const sourceSet of ['debug', 'debugOptimized']) {
-      const manifest = readFileSync(path.join(project, 'android/app/src', sourceSet, 'AndroidManifest.xml'), 'utf8');
-      expect(manifest.match(/android\.permission\.INTERNET/g)).toEqual(['android.permission.INTERNET']);
-      expect(manifest).not.toMatch(/INTERNET"[^>]*tools:node="remove"/);
-    }
-    // A second prebuild over the same folder adds nothing twice.
-    expo('prebuild', '--platform', 'android', '--no-install');
-    const main = readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-    expect(main.match(/android\.intent\.category\.LAUNCHER/g)).toHaveLength(2); // the query and the activity's filter
-    expect(main.match(/REQUEST_DELETE_PACKAGES/g)).toHaveLength(1);
-    const debug = readFileSync(path.join(project, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
-    expect(debug.match(/android\.permission\.INTERNET/g)).toHaveLength(1);
+  describe('after prebuild', () => {
+    // Twice over the same folder, as a developer would run it: nothing may be added twice.
+    beforeAll(() => {
+      expo('prebuild', '--platform', 'android', '--no-install');
+      expo('prebuild', '--platform', 'android', '--no-install');
+    });
+    const read = (file: string) => readFileSync(path.join(project, 'android/app/src', file), 'utf8');
+
+    test('the debug builds have INTERNET for the development server, once; the main manifest adds nothing twice', () => {
+      for (const sourceSet of ['debug', 'debugOptimized']) {
+        const manifest = read(`${sourceSet}/AndroidManifest.xml`);
+        expect(manifest.match(/android\.permission\.INTERNET/g)).toEqual(['android.permission.INTERNET']);
+        expect(manifest).not.toMatch(/INTERNET"[^>]*tools:node="remove"/);
+      }
+      const main = read('main/AndroidManifest.xml');
+      expect(main.match(/android\.intent\.category\.LAUNCHER/g)).toHaveLength(2); // the query and the activity's filter
+      expect(main.match(/REQUEST_DELETE_PACKAGES/g)).toHaveLength(1);
+    });
+
+    test('the splash, the window behind the app and the launcher icon are dark, and the app is dark whatever the phone says', () => {
+      const colour = (name: string) =>
+        new RegExp(`<color name="${name}">([^<]+)</color>`).exec(read('main/res/values/colors.xml'))?.[1];
+      expect([colour('splashscreen_background'), colour('activityBackground'), colour('iconBackground')]).toEqual([
+        '#121212',
+        '#121212',
+        '#121212',
+      ]);
+      expect(read('main/res/values/strings.xml')).toMatch(
+        /<string name="expo_system_ui_user_interface_style"[^>]*>dark<\/string>/,
+      );
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { MyApp } from '../main';
@@ -56,7 +56,7 @@ export async function renderApp(options: {
     .on('deleteApps', () => null);
   const lifecycleListeners: ((state: AppStateStatus) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') lifecycleListeners.push(listener as (state: AppStateStatus) => void);
+    if (type === 'change') lifecycleListeners.push(listener);
     return { remove: () => undefined };
   });
   assetReads.length = 0;
@@ -87,3 +87,32 @@ export async function renderApp(options: {
 }
 
 export { deferred, screen };
+
+/**
+ * The list builds only the rows near the screen. This gives it a viewport as
+ * tall as a whole phone's list and lets it build batch after batch, until it
+ * has built every row.
+ */
+export async function showWholeList(): Promise<void> {
+  const list = screen.getByTestId('app-list');
+  const tall = { width: 412, height: 1_000_000 };
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...tall } } });
+    fireEvent(list, 'contentSizeChange', tall.width, tall.height);
+  });
+  // A batch is built on a timer after each scroll; two scrolls in a row that add nothing mean the end.
+  let built = -1;
+  let unchanged = 0;
+  while (unchanged < 2) {
+    await act(async () => {
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: tall, layoutMeasurement: tall },
+      });
+      // Longer than the list's batching period (50 ms).
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    const now = screen.UNSAFE_root.findAll(() => true).length;
+    unchanged = now === built ? unchanged + 1 : 0;
+    built = now;
+  }
+}

@@ -1,7 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, type ReactElement, useLayoutEffect, useReducer, useRef } from 'react';
-import { AppState, type AppStateStatus, FlatList, type NativeEventSubscription, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Tooltip } from 'react-native-paper';
+import { type ReactElement, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  AppState,
+  type AppStateStatus,
+  FlatList,
+  type NativeEventSubscription,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
 import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
 import { classifyTiers, type TierSection } from '../catalogue/classifyTiers';
@@ -14,12 +23,13 @@ import { CARD_COLOR, SCREEN_BACKGROUND, textStyles } from '../theme';
 import { type Argb, cssColor, WHITE } from './color';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST } from './links';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
-import { TierSectionView } from './TierSection';
+import { type ListItem, tierSectionItems } from './TierSection';
+import { AboutAction } from './AboutAction';
+import { pressedByKeys } from './keyActivation';
 import { usePendingResult } from './usePendingResult';
 
 export const APP_TITLE = 'Selvaro';
 export const NO_APPS_TEXT = 'No apps found.';
-export const ABOUT_TOOLTIP = 'Miravel';
 export const HEADER_SUBTITLE = `Detaylı bilgi: ${MIRAVEL_HOST}`;
 
 /**
@@ -42,9 +52,6 @@ export class _AppTierPageState {
   constructor(readModel: () => MyAppState, requestBuild: () => void) {
     this.readModel = readModel;
     this.requestBuild = requestBuild;
-    this._launchSpecificUrl = this._launchSpecificUrl.bind(this);
-    this._launchMiravel = this._launchMiravel.bind(this);
-    this._requestInstalledAppsAgain = this._requestInstalledAppsAgain.bind(this);
   }
 
   /** Applies a change to the fields and has the screen rebuilt, if it is still shown. */
@@ -97,36 +104,32 @@ export class _AppTierPageState {
   }
 
   /** After a deletion: a new installed-app request, if the screen is still shown. */
-  _requestInstalledAppsAgain(): void {
+  readonly _requestInstalledAppsAgain = (): void => {
     if (!this.mounted) return;
     this.setState(() => {
       this._installedAppsFuture = this.readModel().getInstalledApps();
     });
+  };
+
+  /** The items that show one tier section: its heading and its rows. */
+  _buildTierSection(title: string, records: readonly AppRecord[], color: Argb, isSelectable: boolean): ListItem[] {
+    return tierSectionItems({
+      title,
+      records,
+      color,
+      isSelectable,
+      reasonUrls: this._reasonUrls,
+      onLaunchUrl: (url) => void this._launchSpecificUrl(url),
+    });
   }
 
-  _buildTierSection(title: string, records: readonly AppRecord[], color: Argb, isSelectable: boolean): ReactElement {
-    return (
-      <TierSectionView
-        title={title}
-        records={records}
-        color={color}
-        isSelectable={isSelectable}
-        reasonUrls={this._reasonUrls}
-        onLaunchUrl={this._launchSpecificUrl}
-      />
-    );
-  }
+  // Arrow functions, so that rows and buttons can be handed them without their object.
+  readonly _launchSpecificUrl = (url: string | null): Promise<void> => launchSpecificUrl(url);
 
-  _launchSpecificUrl(url: string | null): Promise<void> {
-    return launchSpecificUrl(url);
-  }
+  readonly _launchMiravel = (): Promise<void> => launchMiravel();
 
-  _launchMiravel(): Promise<void> {
-    return launchMiravel();
-  }
-
-  /** The items of the list: header card, selection banner, then one item per tier section. */
-  _prepareItems(records: readonly AppRecord[]): ReactElement[] {
+  /** The items of the list: header card, selection banner, then each tier section's heading and rows. */
+  _prepareItems(records: readonly AppRecord[]): ListItem[] {
     let sections: TierSection[];
     try {
       sections = classifyTiers(records, { boycottPackages: this._boycottPackages, reasonUrls: this._reasonUrls });
@@ -135,11 +138,9 @@ export class _AppTierPageState {
       sections = [];
     }
     return [
-      <HeaderCard key="header" onPress={this._launchMiravel} />,
-      <SelectionBanner key="banner" />,
-      ...sections.map((s) => (
-        <Fragment key={s.title}>{this._buildTierSection(s.title, s.records, s.color, s.isSelectable)}</Fragment>
-      )),
+      { key: 'header', element: <HeaderCard onPress={() => void this._launchMiravel()} /> },
+      { key: 'banner', element: <SelectionBanner /> },
+      ...sections.flatMap((s) => this._buildTierSection(s.title, s.records, s.color, s.isSelectable)),
     ];
   }
 
@@ -157,7 +158,7 @@ export class _AppTierPageState {
     return (
       <DeleteConfirmationHost onDeletionFinished={this._requestInstalledAppsAgain}>
         <View style={styles.screen}>
-          <TitleBar onAbout={this._launchMiravel} />
+          <TitleBar onAbout={() => void this._launchMiravel()} />
           <InstalledAppsBody request={this._installedAppsFuture} prepareItems={(records) => this._prepareItems(records)} />
           <DeleteFab />
         </View>
@@ -201,17 +202,7 @@ function TitleBar({ onAbout }: { onAbout?: () => void }) {
   return (
     <Appbar.Header style={styles.titleBar}>
       <Appbar.Content title={APP_TITLE} titleStyle={textStyles.titleLarge} />
-      {onAbout ? (
-        <Tooltip title={ABOUT_TOOLTIP}>
-          <Appbar.Action
-            icon="info-outline"
-            iconColor={cssColor(WHITE)}
-            accessibilityLabel={ABOUT_TOOLTIP}
-            accessibilityHint="Miravel web sitesini açar"
-            onPress={() => void onAbout()}
-          />
-        </Tooltip>
-      ) : null}
+      {onAbout ? <AboutAction onPress={onAbout} /> : null}
     </Appbar.Header>
   );
 }
@@ -222,12 +213,17 @@ function Centered({ children }: { children: ReactElement }) {
 
 const noApps = (): AppRecord[] => [];
 
+/** Enough items to fill a tall phone's first screen: the header card, the banner, a heading and rows. */
+const INITIAL_ITEMS = 16;
+const renderItem = ({ item }: { item: ListItem }) => item.element;
+const keyOf = (item: ListItem) => item.key;
+
 function InstalledAppsBody({
   request,
   prepareItems,
 }: {
   request: Promise<AppRecord[]>;
-  prepareItems: (records: readonly AppRecord[]) => ReactElement[];
+  prepareItems: (records: readonly AppRecord[]) => ListItem[];
 }) {
   const result = usePendingResult(request, noApps);
   if (result.status === 'pending') {
@@ -248,44 +244,52 @@ function InstalledAppsBody({
   return (
     <FlatList
       data={items}
-      renderItem={({ item }) => item}
-      keyExtractor={(item, index) => String(item.key ?? index)}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
       testID="app-list"
       contentContainerStyle={styles.list}
-      initialNumToRender={5}
+      // A screenful of rows at start, however many apps the phone has; the rest as they come near.
+      initialNumToRender={INITIAL_ITEMS}
+      maxToRenderPerBatch={INITIAL_ITEMS}
       windowSize={5}
     />
   );
 }
 
 function HeaderCard({ onPress }: { onPress: () => void }) {
+  // The pressable carries the card, not the other way round: a card with its own onPress is
+  // two stops for the keyboard, an outer one that does nothing and the one that opens the page.
   return (
-    <Card
-      mode="contained"
+    <Pressable
       style={styles.headerCard}
-      onPress={() => void onPress()}
+      onPress={onPress}
+      {...pressedByKeys(['Enter'], onPress)}
       accessibilityRole="link"
       accessibilityLabel={`${APP_TITLE}. ${HEADER_SUBTITLE}`}
       accessibilityHint="Miravel web sitesini açar"
     >
-      <View style={styles.headerRow}>
-        <MaterialIcons name="language" size={24} color={cssColor(WHITE)} />
-        <View style={styles.headerText}>
-          <Text style={styles.headerTitle}>{APP_TITLE}</Text>
-          <Text style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</Text>
+      <Card mode="contained" style={styles.headerCardSurface}>
+        <View style={styles.headerRow}>
+          <MaterialIcons name="language" size={24} color={cssColor(WHITE)} />
+          <View style={styles.headerText}>
+            <Text style={styles.headerTitle}>{APP_TITLE}</Text>
+            <Text style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</Text>
+          </View>
+          <MaterialIcons name="open-in-new" size={20} color={cssColor(WHITE)} />
         </View>
-        <MaterialIcons name="open-in-new" size={20} color={cssColor(WHITE)} />
-      </View>
-    </Card>
+      </Card>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: cssColor(SCREEN_BACKGROUND) },
-  titleBar: { backgroundColor: cssColor(SCREEN_BACKGROUND) },
+  // Above the list, which the about action's tooltip hangs over.
+  titleBar: { backgroundColor: cssColor(SCREEN_BACKGROUND), zIndex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96 },
-  headerCard: { marginBottom: 16, backgroundColor: cssColor(CARD_COLOR) },
+  headerCard: { marginBottom: 16 },
+  headerCardSurface: { backgroundColor: cssColor(CARD_COLOR) },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerText: { flex: 1, marginHorizontal: 16 },
   headerTitle: { color: cssColor(WHITE), fontSize: 16, fontWeight: '700' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type AppRecord, UNKNOWN_APP_NAME } from '../model/appsChannel';
 import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE, withOpacity } from './color';
+import { pressedByKeys } from './keyActivation';
 import { TickBox } from './TickBox';
 
 export const REASON_BUTTON_LABEL = 'Neden?';
@@ -70,9 +71,7 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
           <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} />
         </View>
       ) : null}
-      <Text style={styles.title} numberOfLines={2}>
-        {name}
-      </Text>
+      <Text style={styles.title}>{name}</Text>
       {showsReasonButton(tierTitle) ? (
         <View style={styles.trailing}>
           <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} />
@@ -89,6 +88,8 @@ function ReasonButton({ color, appName, onPress }: { color: Argb; appName: strin
       accessibilityLabel={`${REASON_BUTTON_LABEL} ${appName}`}
       accessibilityHint={`${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`}
       onPress={onPress}
+      {...pressedByKeys(['Enter'], onPress)}
+      hitSlop={REASON_HIT_SLOP}
       style={({ pressed }) => [
         styles.reasonButton,
         { borderColor: cssColor(withOpacity(color, 70)) },
@@ -99,6 +100,9 @@ function ReasonButton({ color, appName, onPress }: { color: Argb; appName: strin
     </Pressable>
   );
 }
+
+// Drawn 30 units tall, it answers taps over 48, the smallest touch target Android asks for.
+const REASON_HIT_SLOP = { top: 9, bottom: 9, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   row: {

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
-import { Modal, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { Button, Dialog, FAB, Text as PaperText } from 'react-native-paper';
+import { createContext, type ReactNode, type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, FAB, Modal as PaperModal, Text as PaperText, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModel, useAppModelListener } from '../model/AppModelProvider';
 import { DIALOG_SURFACE } from '../theme';
@@ -13,6 +14,8 @@ export const DIALOG_TITLE = 'Seçilen Uygulamaları Sil';
 export const dialogContentText = (n: number) => `${n} uygulama seçildi. Silmek istediğinize emin misiniz?`;
 export const CANCEL_LABEL = 'İptal';
 export const CONFIRM_LABEL = 'Sil';
+/** What a screen reader calls the dimmed backdrop, which closes the dialog like "İptal". */
+export const BACKDROP_LABEL = 'Kapat';
 
 const RED = cssColor(MATERIAL_RED);
 const RED_10 = cssColor(withOpacity(MATERIAL_RED, 10));
@@ -53,33 +56,55 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
       {/* React Native's own modal: it closes on the system back action, and on the web it is a
           labelled dialog that keeps the focus and closes on Escape, which Paper's dialog alone is not. */}
       <Modal visible={visible} transparent onRequestClose={close} aria-label={DIALOG_TITLE}>
-        <Dialog visible={visible} onDismiss={close} testID="delete-dialog" style={styles.dialog}>
-          {visible ? <DeleteConfirmationContent onCancel={close} onConfirm={confirm} /> : null}
-        </Dialog>
+        <DeleteConfirmationDialog visible={visible} onCancel={close} onConfirm={confirm} />
       </Modal>
     </OpenDialogContext.Provider>
   );
 }
 
-interface DeleteConfirmationContentProps {
+interface DeleteConfirmationDialogProps {
+  visible: boolean;
   onCancel: () => void;
   onConfirm: () => void;
-  /** Paper's dialog gives its first child the top spacing of a Material 3 title; it belongs to the title. */
-  style?: StyleProp<TextStyle>;
 }
 
-function DeleteConfirmationContent({ onCancel, onConfirm, style }: DeleteConfirmationContentProps) {
+/**
+ * Paper's dialog, drawn through Paper's modal so that the backdrop can carry a
+ * Turkish label: the same surface, corners and margins as Paper's Dialog.
+ */
+function DeleteConfirmationDialog({ visible, onCancel, onConfirm }: DeleteConfirmationDialogProps) {
+  const { roundness } = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const surface = { borderRadius: 7 * roundness, marginHorizontal: Math.max(left, right, 26) };
+  return (
+    <PaperModal
+      visible={visible}
+      onDismiss={onCancel}
+      overlayAccessibilityLabel={BACKDROP_LABEL}
+      testID="delete-dialog"
+      contentContainerStyle={[surface, styles.dialog]}
+    >
+      {visible ? <DeleteConfirmationContent onCancel={onCancel} onConfirm={onConfirm} /> : null}
+    </PaperModal>
+  );
+}
+
+function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmationDialogProps, 'visible'>) {
   const count = useAppModelListener().selectedApps.size;
+  const cancelRef = useRef<View>(null);
+  // The keyboard starts on the harmless choice. This runs before the modal's focus trap
+  // looks for something to focus, which would otherwise be the backdrop.
+  useEffect(() => cancelRef.current?.focus(), []);
   return (
     <>
-      <Dialog.Title accessibilityRole="header" style={style}>
+      <Dialog.Title accessibilityRole="header" style={styles.dialogTitle}>
         {DIALOG_TITLE}
       </Dialog.Title>
       <Dialog.Content>
         <PaperText variant="bodyMedium">{dialogContentText(count)}</PaperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={onCancel}>
+        <Button mode="text" onPress={onCancel} touchableRef={cancelRef as RefObject<View>}>
           {CANCEL_LABEL}
         </Button>
         <Button mode="text" textColor={RED} onPress={onConfirm}>
@@ -145,5 +170,8 @@ const styles = StyleSheet.create({
   bannerText: { color: RED, fontWeight: '600', fontSize: 14 },
   bannerButtonContent: { flexDirection: 'row' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: RED },
-  dialog: { backgroundColor: cssColor(DIALOG_SURFACE) },
+  // Paper's Dialog: its surface colour replaced by the app's, a Material 3 elevation, content from the top.
+  dialog: { backgroundColor: cssColor(DIALOG_SURFACE), elevation: 24, justifyContent: 'flex-start' },
+  // Paper's Dialog gives its first child the top spacing of a Material 3 title.
+  dialogTitle: { marginTop: 24 },
 });

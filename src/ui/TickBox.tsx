@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
+import { pressedByKeys } from './keyActivation';
 
 export interface TickBoxProps {
   readonly packageName: string | null;
@@ -47,18 +48,18 @@ export function TickBox({ packageName, name, color, isSystemApp }: TickBoxProps)
       </View>
     );
   }
+  const toggle = () => {
+    if (packageName !== null) model.toggleAppSelection(packageName);
+  };
   return (
-    <Pressable
-      {...a11y}
-      onPress={() => {
-        if (packageName !== null) model.toggleAppSelection(packageName);
-      }}
-      style={styles.box}
-    >
+    <Pressable {...a11y} {...pressedByKeys([' '], toggle)} onPress={toggle} hitSlop={TICK_HIT_SLOP} style={styles.box}>
       {icon}
     </Pressable>
   );
 }
+
+// The 24-unit icon answers taps over 48 × 48, the smallest touch target Android asks for.
+const TICK_HIT_SLOP = 12;
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'center' },

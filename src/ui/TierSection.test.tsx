@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openBrowserAsync } from 'expo-web-browser';
-import type { ReactElement } from 'react';
+import { type ComponentProps, Fragment, type ReactElement, useEffect } from 'react';
+import { type AccessibilityState, type TextProps, View } from 'react-native';
 
 import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER } from '../catalogue/classifyTiers';
 import { AppModelProvider, useAppModel } from '../model/AppModelProvider';
@@ -11,7 +12,7 @@ import { captureDebugConsole, flushPromises, installFakeHost } from '../testing/
 import { appTileProps } from './AppTile';
 import { cssColor } from './color';
 import { launchSpecificUrl } from './links';
-import { TierSectionView } from './TierSection';
+import { tierSectionItems } from './TierSection';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
@@ -21,11 +22,19 @@ jest.mock('expo-web-browser', () => ({
 const record = (entries: Record<string, unknown>): AppRecord => new Map(Object.entries(entries));
 const app = (name: string, packageName: string, isSystemApp = false) => record({ name, packageName, isSystemApp });
 
+// The model the provider hands out, passed on after commit: a render must not write outside itself.
 let model: MyAppState;
-function ModelSpy() {
-  model = useAppModel();
+function ModelSpy({ onModel }: { onModel: (model: MyAppState) => void }) {
+  const current = useAppModel();
+  useEffect(() => onModel(current), [current, onModel]);
   return null;
 }
+const keepModel = (current: MyAppState) => {
+  model = current;
+};
+
+// The rows take a callback that returns nothing; the app drops the promise in the same way.
+const onLaunchUrl = (url: string | null) => void launchSpecificUrl(url);
 
 function renderSection(
   tier: { title: string; color: number; isSelectable: boolean },
@@ -35,19 +44,45 @@ function renderSection(
   installFakeHost();
   const ui: ReactElement = (
     <AppModelProvider>
-      <ModelSpy />
-      <TierSectionView {...tier} records={records} reasonUrls={reasonUrls} onLaunchUrl={launchSpecificUrl} />
+      <ModelSpy onModel={keepModel} />
+      <View testID="section">
+        {tierSectionItems({ ...tier, records, reasonUrls, onLaunchUrl }).map(({ key, element }) => (
+          <Fragment key={key}>{element}</Fragment>
+        ))}
+      </View>
     </AppModelProvider>
   );
   render(ui);
 }
 
-const icons = () => screen.UNSAFE_getAllByType(MaterialIcons).map((i) => [i.props.name, i.props.color]);
+const icons = () =>
+  screen.UNSAFE_getAllByType(MaterialIcons).map((i) => {
+    const { name, color } = i.props as ComponentProps<typeof MaterialIcons>;
+    return [name, color];
+  });
 
 describe('a tier section', () => {
   test('with no records shows nothing at all', () => {
     renderSection(TIER_BOYCOTTED_USER, []);
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.getByTestId('section').children).toEqual([]);
+  });
+
+  test('is its heading in the tier colour, then one item per row, keyed by section', () => {
+    const items = tierSectionItems({
+      ...TIER_BOYCOTTED_SYSTEM,
+      records: [app('A', 'org.example.a'), app('B', 'org.example.b')],
+      reasonUrls: new Map(),
+      onLaunchUrl,
+    });
+    expect(items.map((i) => i.key)).toEqual([
+      `${TIER_BOYCOTTED_SYSTEM.title}/heading`,
+      `${TIER_BOYCOTTED_SYSTEM.title}/0`,
+      `${TIER_BOYCOTTED_SYSTEM.title}/1`,
+    ]);
+    renderSection(TIER_BOYCOTTED_SYSTEM, [app('A', 'org.example.a')]);
+    expect(screen.getByRole('header', { name: TIER_BOYCOTTED_SYSTEM.title })).toHaveStyle({
+      color: cssColor(TIER_BOYCOTTED_SYSTEM.color),
+    });
   });
 
   test.each([
@@ -57,7 +92,7 @@ describe('a tier section', () => {
     const records = ['A', 'B', 'C'].slice(0, n).map((name) => app(name, `org.example.${name}`));
     renderSection(TIER_OTHER, records);
     expect(screen.queryAllByTestId('tier-divider')).toHaveLength(dividers);
-    expect(screen.getAllByText(/^[ABC]$/).map((t) => t.props.children)).toEqual(['A', 'B', 'C'].slice(0, n));
+    expect(screen.getAllByText(/^[ABC]$/).map((t) => (t.props as TextProps).children)).toEqual(['A', 'B', 'C'].slice(0, n));
   });
 
   test.each([
@@ -116,7 +151,11 @@ describe('the tick box', () => {
   test('two rows of one package share one state', () => {
     renderSection(TIER_BOYCOTTED_USER, [app('ShopMart', 'com.example.shop'), app('ShopMart Fırsatlar', 'com.example.shop')]);
     fireEvent.press(screen.getByRole('checkbox', { name: 'ShopMart Fırsatlar' }));
-    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityState.checked)).toEqual([true, true]);
+    expect(
+      screen
+        .getAllByRole('checkbox')
+        .map((c) => (c.props as { accessibilityState: AccessibilityState }).accessibilityState.checked),
+    ).toEqual([true, true]);
   });
 
   test('follows the selection when the model changes it by other means', () => {

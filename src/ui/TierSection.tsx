@@ -1,14 +1,13 @@
-import { Fragment, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
 
 import type { AppRecord } from '../model/appsChannel';
-import { CARD_COLOR, OUTLINE_VARIANT } from '../theme';
 import { describeError } from '../platform/channel';
 import { debugPrint } from '../platform/debugConsole';
-import { _OptimizedAppTile, appTileProps, type OptimizedAppTileProps } from './AppTile';
-import { type Argb, cssColor } from './color';
+import { appTileProps, type OptimizedAppTileProps } from './AppTile';
+import type { Argb } from './color';
+import { TierHeading, TierRow } from './TierSectionParts';
 
-export interface TierSectionViewProps {
+export interface TierSectionProps {
   readonly title: string;
   readonly records: readonly AppRecord[];
   readonly color: Argb;
@@ -17,50 +16,35 @@ export interface TierSectionViewProps {
   readonly onLaunchUrl: (url: string | null) => void;
 }
 
-/** A tier's heading and a card of its rows, with a divider between every two rows. */
-export function TierSectionView({ title, records, color, isSelectable, reasonUrls, onLaunchUrl }: TierSectionViewProps) {
-  if (records.length === 0) return null;
+/** One item of the main list, with the key the list tells it by. */
+export interface ListItem {
+  readonly key: string;
+  readonly element: ReactElement;
+}
+
+/**
+ * A tier section as items of the main list: its heading, then one item per
+ * row, with a divider between every two rows. Every row's fields are made
+ * here, with the section; the list builds the rows' views as they come into
+ * view. A section without records gives no items at all.
+ */
+export function tierSectionItems({ title, records, color, isSelectable, reasonUrls, onLaunchUrl }: TierSectionProps): ListItem[] {
   const section = { title, color, isSelectable };
-  // Every row is built with its section: the card's list is not lazy.
-  const rows: ReactElement[] = [];
-  records.forEach((record, k) => {
-    let props: OptimizedAppTileProps;
+  const tiles: OptimizedAppTileProps[] = [];
+  for (const record of records) {
     try {
-      props = appTileProps(record, section, reasonUrls, onLaunchUrl);
+      tiles.push(appTileProps(record, section, reasonUrls, onLaunchUrl));
     } catch (error) {
       // The host never sends such a record; if one comes, it is left out rather than breaking the list.
       debugPrint(`Skipping an app record that cannot be shown: ${describeError(error)}`);
-      return;
     }
-    rows.push(
-      <Fragment key={k}>
-        {rows.length > 0 ? <Divider /> : null}
-        <_OptimizedAppTile {...props} />
-      </Fragment>,
-    );
-  });
-  return (
-    <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.heading, { color: cssColor(color) }]}>
-        {title}
-      </Text>
-      <View style={styles.card}>{rows}</View>
-    </View>
-  );
+  }
+  if (tiles.length === 0) return [];
+  return [
+    { key: `${title}/heading`, element: <TierHeading title={title} color={color} /> },
+    ...tiles.map((tile, k) => ({
+      key: `${title}/${k}`,
+      element: <TierRow tile={tile} first={k === 0} last={k === tiles.length - 1} />,
+    })),
+  ];
 }
-
-function Divider() {
-  return (
-    <View style={styles.divider} testID="tier-divider">
-      <View style={styles.dividerLine} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  section: { marginBottom: 24 },
-  heading: { fontSize: 20, fontWeight: '700', letterSpacing: 0.5, marginVertical: 8, textAlign: 'left' },
-  card: { backgroundColor: cssColor(CARD_COLOR), borderRadius: 12, overflow: 'hidden' },
-  divider: { height: 1, justifyContent: 'center' },
-  dividerLine: { height: 1, marginLeft: 16, marginRight: 16, backgroundColor: cssColor(OUTLINE_VARIANT) },
-});

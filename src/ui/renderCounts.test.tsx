@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
-import { boycottList, renderApp, testApps, type TestApp } from '../testing/renderApp';
+import { boycottList, renderApp, showWholeList, testApps, type TestApp } from '../testing/renderApp';
 
 // Counting wrappers around the parts a tick could redraw. A wrapper renders
 // exactly when its parent renders it, so a count above zero for rows or
@@ -9,32 +10,37 @@ const mockRenders = new Map<string, number>();
 const mockCount = (key: string) => mockRenders.set(key, (mockRenders.get(key) ?? 0) + 1);
 
 jest.mock('./AppTile', () => {
-  const actual = jest.requireActual('./AppTile');
-  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual<typeof import('./AppTile')>('./AppTile');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
-    _OptimizedAppTile: (props: { name: string }) => {
+    _OptimizedAppTile: (props: ComponentProps<typeof actual._OptimizedAppTile>) => {
       mockCount('row');
       return createElement(actual._OptimizedAppTile, props);
     },
   };
 });
-jest.mock('./TierSection', () => {
-  const actual = jest.requireActual('./TierSection');
-  const { createElement } = jest.requireActual('react');
+// A section is drawn as its heading and its slices of the card.
+jest.mock('./TierSectionParts', () => {
+  const actual = jest.requireActual<typeof import('./TierSectionParts')>('./TierSectionParts');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
-    TierSectionView: (props: object) => {
+    TierHeading: (props: ComponentProps<typeof actual.TierHeading>) => {
       mockCount('section');
-      return createElement(actual.TierSectionView, props);
+      return createElement(actual.TierHeading, props);
+    },
+    TierRow: (props: ComponentProps<typeof actual.TierRow>) => {
+      mockCount('section');
+      return createElement(actual.TierRow, props);
     },
   };
 });
 jest.mock('../catalogue/classifyTiers', () => {
-  const actual = jest.requireActual('../catalogue/classifyTiers');
+  const actual = jest.requireActual<typeof import('../catalogue/classifyTiers')>('../catalogue/classifyTiers');
   return {
     ...actual,
-    classifyTiers: (...args: unknown[]) => {
+    classifyTiers: (...args: Parameters<typeof actual.classifyTiers>) => {
       mockCount('classify');
       return actual.classifyTiers(...args);
     },
@@ -42,26 +48,28 @@ jest.mock('../catalogue/classifyTiers', () => {
 });
 // A tick box redraws its icon, so icon renders tell how many boxes redrew themselves.
 jest.mock('./TickBox', () => {
-  const actual = jest.requireActual('./TickBox');
-  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual<typeof import('./TickBox')>('./TickBox');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
-    TickBox: (props: { packageName: string }) => {
+    TickBox: (props: ComponentProps<typeof actual.TickBox>) => {
       mockCount('tickbox-parent');
       return createElement(actual.TickBox, props);
     },
   };
 });
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const actual = jest.requireActual('@expo/vector-icons/MaterialIcons');
-  const { createElement } = jest.requireActual('react');
-  const MaterialIcons = (props: { name: string }) => {
+  const actual = jest.requireActual<typeof import('@expo/vector-icons/MaterialIcons')>('@expo/vector-icons/MaterialIcons');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const MaterialIcons = (props: ComponentProps<typeof actual.default>) => {
     mockCount(`icon:${props.name}`);
     return createElement(actual.default, props);
   };
   return { __esModule: true, default: MaterialIcons };
 });
-jest.mock('../platform/assetStore', () => require('../testing/assetStoreMock'));
+jest.mock('../platform/assetStore', () =>
+  jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
+);
 
 const N = 300;
 const apps: TestApp[] = Array.from({ length: N }, (_, i) => ({
@@ -79,6 +87,7 @@ const counts = () => Object.fromEntries(mockRenders);
 
 test(`ticking one app among ${N} redraws only its tick boxes, the banner and the delete button`, async () => {
   await renderApp({ apps: testApps(apps), list });
+  await showWholeList();
   expect(screen.getAllByRole('checkbox').length).toBeGreaterThan(90);
   mockRenders.clear();
 

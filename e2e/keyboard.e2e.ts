@@ -1,0 +1,69 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { appList, bannerButton, dialog, expectSelectionCount, openAppList, reasonButton, tickBox } from './selvaro';
+
+// Everything without the mouse: the keys a keyboard or switch user has.
+
+/** What has the focus: its role and its accessible name (the label, or the text). */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (element === null || element === document.body) return 'nothing';
+    const name = element.getAttribute('aria-label') ?? element.innerText.trim();
+    return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${name}`;
+  });
+
+/** Presses Tab (or Shift+Tab) until `stop` has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, stop: Locator, { back = false, limit = 80 } = {}): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (await stop.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`${stop.toString()} never got the focus`);
+}
+
+test('the keyboard alone ticks an app, deletes it through the dialog, and opens a reason page', async ({ page }) => {
+  await openAppList(page);
+
+  // One stop each for the about action and the header card, then the first row's controls.
+  const stops: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  expect(stops).toEqual([
+    'button Miravel',
+    'link Selvaro. Detaylı bilgi: miravel.org',
+    'checkbox FizzCola',
+    'link Neden? FizzCola',
+  ]);
+
+  // Space and Enter tick and untick the focused box.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Space');
+  await expect(tickBox(page, 'FizzCola')).toBeChecked();
+  await page.keyboard.press('Enter');
+  await expect(tickBox(page, 'FizzCola')).not.toBeChecked();
+  await page.keyboard.press('Enter');
+  await expect(tickBox(page, 'FizzCola')).toBeChecked();
+  await expectSelectionCount(page, 1);
+
+  // The banner, now above the rows, opens the dialog, which takes the focus on "İptal".
+  await tabTo(page, bannerButton(page), { back: true });
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'İptal' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Close modal' })).toHaveCount(0);
+  await page.keyboard.press('Tab');
+  await expect(dialog(page).getByRole('button', { name: 'Sil', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeHidden();
+  await expect(appList(page).getByText('FizzCola', { exact: true })).toHaveCount(0);
+
+  // A reason page opens on Enter.
+  await tabTo(page, reasonButton(page, 'BurgerHub'));
+  const [opened] = await Promise.all([page.waitForEvent('popup'), page.keyboard.press('Enter')]);
+  await opened.waitForLoadState('domcontentloaded');
+  expect(opened.url()).toBe('https://miravel.org/neden/burgerhub');
+});

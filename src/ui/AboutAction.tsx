@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { cssColor, WHITE } from './color';
+
+export const ABOUT_TOOLTIP = 'Miravel';
+
+// Paper's timings: the tooltip comes after half a second of hover, and a long press shows it for 1.5 s.
+const SHOW_AFTER_MS = 500;
+const LONG_PRESS_SHOWS_MS = 1500;
+
+/**
+ * The title bar's about action with its tooltip. Paper's Tooltip wraps its
+ * child in a pressable of its own, a second keyboard stop without a name; this
+ * one is a single button that shows the tooltip on hover, on keyboard focus
+ * and on a long press.
+ */
+export function AboutAction({ onPress }: { readonly onPress: () => void }) {
+  const theme = useTheme();
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const showSoon = () => {
+    clear();
+    timer.current = setTimeout(() => setShown(true), SHOW_AFTER_MS);
+  };
+  const hide = () => {
+    clear();
+    setShown(false);
+  };
+  const showForAWhile = () => {
+    clear();
+    setShown(true);
+    timer.current = setTimeout(() => setShown(false), LONG_PRESS_SHOWS_MS);
+  };
+  useEffect(() => clear, []);
+
+  return (
+    <View>
+      <Appbar.Action
+        icon="info-outline"
+        iconColor={cssColor(WHITE)}
+        accessibilityLabel={ABOUT_TOOLTIP}
+        accessibilityHint="Miravel web sitesini açar"
+        onPress={() => {
+          hide();
+          onPress();
+        }}
+        onHoverIn={showSoon}
+        onHoverOut={hide}
+        onFocus={showSoon}
+        onBlur={hide}
+        onLongPress={showForAWhile}
+      />
+      {shown ? (
+        <View
+          pointerEvents="none"
+          style={[styles.tooltip, { backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness }]}
+          testID="tooltip-container"
+        >
+          {/* The button already carries the name; a screen reader need not hear it twice. */}
+          <Text
+            variant="labelLarge"
+            numberOfLines={1}
+            style={{ color: theme.colors.surface }}
+            importantForAccessibility="no"
+            aria-hidden
+          >
+            {ABOUT_TOOLTIP}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Below the button, kept inside the screen by its end edge, which is the screen's.
+  tooltip: { position: 'absolute', top: '100%', right: 4, justifyContent: 'center', paddingHorizontal: 16, height: 32 },
+});

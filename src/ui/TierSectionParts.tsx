@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CARD_COLOR, OUTLINE_VARIANT } from '../theme';
+import { _OptimizedAppTile, type OptimizedAppTileProps } from './AppTile';
+import { type Argb, cssColor } from './color';
+
+/**
+ * A tier section is drawn as items of the main list, so that only the rows on
+ * screen or near it are built: its heading, then each row as a slice of the
+ * card. The first row carries the card's top corners, the last its bottom
+ * corners and the space before the next section.
+ */
+export function TierHeading({ title, color }: { readonly title: string; readonly color: Argb }) {
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { color: cssColor(color) }]}>
+      {title}
+    </Text>
+  );
+}
+
+export interface TierRowProps {
+  readonly tile: OptimizedAppTileProps;
+  readonly first: boolean;
+  readonly last: boolean;
+}
+
+export function TierRow({ tile, first, last }: TierRowProps) {
+  return (
+    <View style={[styles.card, first && styles.cardTop, last && styles.cardBottom]}>
+      {first ? null : <Divider />}
+      <_OptimizedAppTile {...tile} />
+    </View>
+  );
+}
+
+function Divider() {
+  return (
+    <View style={styles.divider} testID="tier-divider">
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+const CARD_RADIUS = 12;
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20, fontWeight: '700', letterSpacing: 0.5, marginVertical: 8, textAlign: 'left' },
+  card: { backgroundColor: cssColor(CARD_COLOR), overflow: 'hidden' },
+  cardTop: { borderTopLeftRadius: CARD_RADIUS, borderTopRightRadius: CARD_RADIUS },
+  cardBottom: { borderBottomLeftRadius: CARD_RADIUS, borderBottomRightRadius: CARD_RADIUS, marginBottom: 24 },
+  divider: { height: 1, justifyContent: 'center' },
+  dividerLine: { height: 1, marginLeft: 16, marginRight: 16, backgroundColor: cssColor(OUTLINE_VARIANT) },
+});
