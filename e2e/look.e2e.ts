@@ -1,3 +1,5 @@
+import type { Route } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { appList, deleteFab, dialog, headerCard, iconsReady, openApp, openAppList, tickBox } from './selvaro';
 
@@ -44,4 +46,23 @@ test.describe('the look', () => {
     await iconsReady(page);
     await expect(page).toHaveScreenshot('no-apps.png');
   });
+});
+
+test('before the script has run, the page is already dark and carries the app icon', async ({ page, baseURL }) => {
+  // Hold the bundle back, as a slow phone would, and look at the page without it.
+  const held: Route[] = [];
+  await page.route('**/_expo/static/js/**', (route) => void held.push(route));
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => held.length).toBe(1);
+  await page.waitForSelector('#root', { state: 'attached' });
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(background).toBe('rgb(18, 18, 18)');
+  const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? null);
+  expect(icon).not.toBeNull();
+  const favicon = await page.request.get(new URL(icon as string, baseURL).href);
+  expect(favicon.ok()).toBe(true);
+  expect((await favicon.body()).length).toBeGreaterThan(0);
+  // Then the app comes up as usual.
+  await held[0].continue();
+  await expect(page.getByRole('heading', { name: 'Selvaro' })).toBeVisible();
 });
