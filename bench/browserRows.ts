@@ -1,13 +1,14 @@
 /**
- * The rows that need the web build: start-up in Chromium (through
- * playwright-core, driving Debian's Chromium) and the size of the bundle.
+ * The rows that need the web build: start-up, the return to the foreground
+ * and the heap after start-up in Chromium (through playwright-core, driving
+ * Debian's Chromium), and the size of the bundle.
  */
 import { decode } from '@jridgewell/sourcemap-codec';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { serveFolder } from '../e2e/staticServer';
 import { DEMO_INVENTORY } from '../src/platform/simulated/demoInventory';
@@ -208,6 +209,17 @@ interface LoadTiming {
   readonly taskMs: number;
   readonly longestTaskMs: number;
   readonly rowsInDom: number;
+  readonly elementsInDom: number;
+}
+
+/** The return to the foreground, in milliseconds from the moment the tab is visible again. */
+interface ReturnMarks {
+  shown?: number;
+  /** The old list's tick boxes have all left the DOM: the app waits for its new request. */
+  listGone?: number;
+  /** A tick box of the new list is in the DOM, inside the viewport. */
+  firstRow?: number;
+  painted?: number;
 }
 
 /** What the page probe leaves on `window.__selvaroBench`. */
@@ -216,11 +228,16 @@ interface ProbeMarks {
   firstRow?: number;
   painted?: number;
   longTasks: number[];
+  hide: () => void;
+  /** Makes the tab visible again and notes when the new list's first row is painted, in `back`. */
+  comeBack: () => void;
+  back?: ReturnMarks;
 }
 
 type ProbedWindow = { __selvaroBench?: ProbeMarks };
 
-// Runs in the page before any of its scripts: notes when the app first draws and when the first row shows.
+// Runs in the page before any of its scripts: notes when the app first draws and when the first row shows,
+// and hides and shows the tab as e2e/selvaro.ts does (react-native-web's AppState reads visibilityState).
 const PAGE_PROBE = `(() => {
   const marks = { longTasks: [] };
   window.__selvaroBench = marks;
@@ -242,9 +259,65 @@ const PAGE_PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  const setVisibility = (state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  marks.hide = () => setVisibility('hidden');
+  marks.comeBack = () => {
+    const old = new Set(document.querySelectorAll('[role="checkbox"]'));
+    const back = {};
+    marks.back = back;
+    const watcher = new MutationObserver(() => {
+      const now = performance.now() - back.shown;
+      if (back.listGone === undefined && ![...old].some((el) => el.isConnected)) back.listGone = now;
+      const fresh = [...document.querySelectorAll('[role="checkbox"]')].find((el) => !old.has(el) && shown(el));
+      if (back.listGone !== undefined && fresh) {
+        back.firstRow = now;
+        watcher.disconnect();
+        requestAnimationFrame(() => setTimeout(() => { back.painted = performance.now() - back.shown; }, 0));
+      }
+    });
+    watcher.observe(document, { childList: true, subtree: true });
+    back.shown = performance.now();
+    setVisibility('visible');
+  };
 })();`;
 
-async function loadOnce(browser: Browser, url: string): Promise<LoadTiming> {
+interface MainThread {
+  readonly scriptMs: number;
+  readonly layoutMs: number;
+  readonly styleMs: number;
+  readonly taskMs: number;
+}
+
+/** The main thread's busy time since the page started, from Chrome's Performance.getMetrics. */
+async function mainThreadOf(cdp: CDPSession): Promise<MainThread> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? Number.NaN);
+  return {
+    scriptMs: metric('ScriptDuration'),
+    layoutMs: metric('LayoutDuration'),
+    styleMs: metric('RecalcStyleDuration'),
+    taskMs: metric('TaskDuration'),
+  };
+}
+
+const domCounts = (page: Page) =>
+  page.evaluate(() => ({
+    rows: document.querySelectorAll('[role="checkbox"]').length,
+    elements: document.getElementsByTagName('*').length,
+  }));
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+/** Loads the app in a fresh context, waits for its first row to be painted, then hands the page to `measure`. */
+async function withLoadedApp<T>(
+  browser: Browser,
+  url: string,
+  measure: (page: Page, cdp: CDPSession, timing: LoadTiming) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -263,36 +336,113 @@ async function loadOnce(browser: Browser, url: string): Promise<LoadTiming> {
         (entry) => entry.initiatorType === 'script',
       );
       return {
-        ...marks,
+        firstFrame: marks.firstFrame,
+        firstRow: marks.firstRow,
+        painted: marks.painted,
+        longTasks: marks.longTasks,
         htmlLoaded: navigation.responseEnd,
         scriptLoaded: Math.max(0, ...scripts.map((s) => s.responseEnd)),
         rowsInDom: document.querySelectorAll('[role="checkbox"]').length,
+        elementsInDom: document.getElementsByTagName('*').length,
       };
     });
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const metric = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? Number.NaN);
-    return {
+    const thread = await mainThreadOf(cdp);
+    const timing: LoadTiming = {
       htmlLoaded: inPage.htmlLoaded,
       scriptLoaded: inPage.scriptLoaded,
       firstFrame: inPage.firstFrame ?? Number.NaN,
       firstRow: inPage.firstRow ?? Number.NaN,
       painted: inPage.painted ?? Number.NaN,
-      scriptMs: metric('ScriptDuration'),
-      layoutMs: metric('LayoutDuration'),
-      styleMs: metric('RecalcStyleDuration'),
-      taskMs: metric('TaskDuration'),
+      ...thread,
       longestTaskMs: Math.max(0, ...inPage.longTasks),
       rowsInDom: inPage.rowsInDom,
+      elementsInDom: inPage.elementsInDom,
     };
+    return await measure(page, cdp, timing);
   } finally {
     await context.close();
   }
 }
 
+const loadOnce = (browser: Browser, url: string) => withLoadedApp(browser, url, (_page, _cdp, timing) => Promise.resolve(timing));
+
+/** After the first paint: the list has built the rows it builds ahead by then, and the heap is read. */
+const SETTLE_MS = 2000;
+/** After the first paint: the model was made before it, so its throttled refresh (2 s) is due. */
+const RETURN_AFTER_MS = 2200;
+const HIDDEN_MS = 100;
+
+/** One load, then a trip to the background and back; times from the tab being visible again. */
+interface ReturnTiming {
+  readonly listGone: number;
+  readonly firstRow: number;
+  readonly painted: number;
+  /** The main thread's busy time from just before the tab is shown until the bench sees the new list's paint. */
+  readonly scriptMs: number;
+  readonly layoutMs: number;
+  readonly styleMs: number;
+  readonly rowsInDom: number;
+  readonly elementsInDom: number;
+  /** When the tab was visible again, after the start-up's first row was painted. */
+  readonly afterStartMs: number;
+  /** V8's heap after a full collection, read before the tab is hidden. */
+  readonly heapUsedBytes: number;
+  readonly heapTotalBytes: number;
+  /** Blink's own garbage-collected heap (the DOM's objects), at the same time. */
+  readonly embedderHeapBytes: number;
+  readonly settledRowsInDom: number;
+  readonly settledElementsInDom: number;
+}
+
+function returnOnce(browser: Browser, url: string): Promise<ReturnTiming> {
+  return withLoadedApp(browser, url, async (page, cdp, start) => {
+    const sinceStart = () => page.evaluate((painted) => performance.now() - painted, start.painted);
+    await sleep(SETTLE_MS - (await sinceStart()));
+    const settled = await domCounts(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    await sleep(RETURN_AFTER_MS - HIDDEN_MS - (await sinceStart()));
+    await page.evaluate(() => (window as ProbedWindow).__selvaroBench?.hide());
+    await sleep(HIDDEN_MS);
+    const before = await mainThreadOf(cdp);
+    const afterStartMs = await page.evaluate((painted) => {
+      const marks = (window as ProbedWindow).__selvaroBench as ProbeMarks;
+      marks.comeBack();
+      return (marks.back?.shown ?? Number.NaN) - painted;
+    }, start.painted);
+    await page.waitForFunction(() => (window as ProbedWindow).__selvaroBench?.back?.painted !== undefined, null, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    const after = await mainThreadOf(cdp);
+    const back = await page.evaluate(() => (window as ProbedWindow).__selvaroBench?.back ?? {});
+    const dom = await domCounts(page);
+    return {
+      listGone: back.listGone ?? Number.NaN,
+      firstRow: back.firstRow ?? Number.NaN,
+      painted: back.painted ?? Number.NaN,
+      scriptMs: after.scriptMs - before.scriptMs,
+      layoutMs: after.layoutMs - before.layoutMs,
+      styleMs: after.styleMs - before.styleMs,
+      rowsInDom: dom.rows,
+      elementsInDom: dom.elements,
+      afterStartMs,
+      heapUsedBytes: heap.usedSize,
+      heapTotalBytes: heap.totalSize,
+      embedderHeapBytes: heap.embedderHeapUsedSize,
+      settledRowsInDom: settled.rows,
+      settledElementsInDom: settled.elements,
+    };
+  });
+}
+
 const median = (values: readonly number[]) => spreadOf(values).median;
+const medianOf = <T>(list: readonly T[], pick: (t: T) => number) => Number(median(list.map(pick)).toFixed(1));
+const signed = (ms: number) => `${ms < 0 ? '-' : '+'}${Math.abs(ms).toFixed(0)}`;
+const apps = (n: number) => n.toLocaleString('en-US');
 
 function phasesOf(loads: readonly LoadTiming[]) {
-  const m = (pick: (t: LoadTiming) => number) => Number(median(loads.map(pick)).toFixed(1));
+  const m = (pick: (t: LoadTiming) => number) => medianOf(loads, pick);
   return {
     'html loaded': m((t) => t.htmlLoaded),
     'bundle loaded': m((t) => t.scriptLoaded - t.htmlLoaded),
@@ -305,6 +455,7 @@ function phasesOf(loads: readonly LoadTiming[]) {
     'main thread: style': m((t) => t.styleMs),
     'longest task': m((t) => t.longestTaskMs),
     'tick boxes in DOM': m((t) => t.rowsInDom),
+    'elements in DOM': m((t) => t.elementsInDom),
   };
 }
 
@@ -312,22 +463,53 @@ const PHASE_GLOSS: Record<string, string> = {
   'html loaded': 'the page itself',
   'bundle loaded': 'downloading the bundle',
   'bundle run to first frame': "parsing and running the bundle up to React's first frame, the loading spinner",
-  'first frame to first row': 'reading the list and the apps, then classifying, rendering and laying out every row',
+  'first frame to first row':
+    "reading the list and the apps, classifying them all and making every row's fields, then building and laying out the first screen's rows",
   'row to painted': 'the frame that paints the rows',
 };
+
+function returnPhasesOf(returns: readonly ReturnTiming[]) {
+  const m = (pick: (t: ReturnTiming) => number) => medianOf(returns, pick);
+  return {
+    'visible to list taken down': m((t) => t.listGone),
+    'list taken down to first row': m((t) => t.firstRow - t.listGone),
+    'row to painted': m((t) => t.painted - t.firstRow),
+    total: m((t) => t.painted),
+    'main thread: script': m((t) => t.scriptMs),
+    'main thread: layout': m((t) => t.layoutMs),
+    'main thread: style': m((t) => t.styleMs),
+    'tick boxes in DOM': m((t) => t.rowsInDom),
+    'elements in DOM': m((t) => t.elementsInDom),
+    'visible again after the first paint': m((t) => t.afterStartMs),
+  };
+}
+
+const RETURN_GLOSS: Record<string, string> = {
+  'visible to list taken down':
+    "the throttled refresh, which fetches and normalises the apps, prunes the selection and tells the model's listeners, " +
+    "then the new request and React's frame with the spinner",
+  'list taken down to first row':
+    "the new request's reply, classifying every app and making every row's fields, then the first screen's rows",
+  'row to painted': 'the frame that paints the rows',
+};
+
+const RETURN_PHASES = ['visible to list taken down', 'list taken down to first row', 'row to painted'] as const;
 
 export interface BrowserOptions {
   readonly rounds: number;
   readonly loadsPerRound: number;
 }
 
+/** The median ratio meets a goal of `≤ 1.25`. */
+const RATIO_GOAL = 1.25;
+
 export async function startRow(buildDir: string, options: BrowserOptions): Promise<BenchRow> {
   const base: Omit<BenchRow, 'value' | 'met'> = {
     id: 'start',
     row: 'start in a browser',
-    measured: `load to first row painted, ${LARGE_PHONE_APPS.toLocaleString('en-US')} / ${DEMO_INVENTORY.length} apps`,
+    measured: `load to first row painted, ${apps(LARGE_PHONE_APPS)} / ${DEMO_INVENTORY.length} apps`,
     where: 'Chromium, web build',
-    goal: 'report',
+    goal: `≤ ${RATIO_GOAL}`,
   };
   const executablePath = findChromium();
   if (executablePath === null) {
@@ -370,9 +552,6 @@ export async function startRow(buildDir: string, options: BrowserOptions): Promi
       layout: large['main thread: layout'] - demo['main thread: layout'],
       style: large['main thread: style'] - demo['main thread: style'],
     };
-    const threadLeader = (Object.keys(threadGrowth) as (keyof typeof threadGrowth)[]).sort(
-      (a, b) => threadGrowth[b] - threadGrowth[a],
-    )[0];
     const demoBiggest = [...phaseNames].sort((a, b) => demo[b] - demo[a])[0];
     // The largest phase that takes about as long on both phones.
     const steady = [...phaseNames].sort((a, b) => demo[b] - demo[a]).find((p) => Math.abs(large[p] - demo[p]) <= 0.15 * demo[p]);
@@ -382,7 +561,7 @@ export async function startRow(buildDir: string, options: BrowserOptions): Promi
       where: `Chromium ${version.split('.')[0]}, web build`,
       value: ratio.median,
       spread: ratio,
-      met: null,
+      met: ratio.median <= RATIO_GOAL,
       details: {
         chromium: version,
         medianMsPerRound: medians,
@@ -390,12 +569,14 @@ export async function startRow(buildDir: string, options: BrowserOptions): Promi
         loadsPerVariant: loads.demo.length,
       },
       note:
-        `${demo.total} ms on the demo phone, ${large.total} ms with ${LARGE_PHONE_APPS.toLocaleString('en-US')} apps (medians). ` +
-        `The longest phase with ${LARGE_PHONE_APPS.toLocaleString('en-US')} apps is "${biggest}" (${large[biggest]} ms: ` +
-        `${PHASE_GLOSS[biggest]}); the one that grows most is "${grew}" (+${(large[grew] - demo[grew]).toFixed(0)} ms), ` +
-        `and the main thread's growth is mostly ${threadLeader} (script +${threadGrowth.script.toFixed(0)} ms, layout ` +
-        `+${threadGrowth.layout.toFixed(0)} ms, style +${threadGrowth.style.toFixed(0)} ms), as every row of every ` +
-        `section is rendered at once (a card's rows are all built with it). ` +
+        `${demo.total} ms on the demo phone, ${large.total} ms with ${apps(LARGE_PHONE_APPS)} apps (medians). ` +
+        `Only the rows on or near the screen are built: when the first row is painted the DOM holds ` +
+        `${demo['tick boxes in DOM']} / ${large['tick boxes in DOM']} tick boxes and ${demo['elements in DOM']} / ` +
+        `${large['elements in DOM']} elements (demo phone / ${apps(LARGE_PHONE_APPS)} apps). ` +
+        `The longest phase with ${apps(LARGE_PHONE_APPS)} apps is "${biggest}" (${large[biggest]} ms: ${PHASE_GLOSS[biggest]}); ` +
+        `the one that grows most is "${grew}" (${signed(large[grew] - demo[grew])} ms), and the main thread's busy time ` +
+        `changes by script ${signed(threadGrowth.script)} ms, layout ${signed(threadGrowth.layout)} ms, style ` +
+        `${signed(threadGrowth.style)} ms. ` +
         (steady === undefined
           ? ''
           : `"${steady}" (${PHASE_GLOSS[steady]}) takes about as long on both (${demo[steady]} / ${large[steady]} ms)` +
@@ -403,6 +584,139 @@ export async function startRow(buildDir: string, options: BrowserOptions): Promi
         `Phases come from the Navigation and Resource Timing APIs, a MutationObserver ` +
         `in the page and Chrome's Performance.getMetrics.`,
     };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/**
+ * The return to the foreground and the heap after start-up, from the same
+ * loads: each waits for the first row, reads the heap after a full GC once
+ * the list has settled, hides the tab and, 2.2 s after the first paint,
+ * shows it again.
+ */
+export async function foregroundRows(buildDir: string, options: BrowserOptions): Promise<BenchRow[]> {
+  const returnBase: Omit<BenchRow, 'value' | 'met'> = {
+    id: 'return',
+    row: 'return to foreground',
+    measured: `tab visible again to first row painted, ${apps(LARGE_PHONE_APPS)} / ${DEMO_INVENTORY.length} apps`,
+    where: 'Chromium, web build',
+    goal: `≤ ${RATIO_GOAL}`,
+  };
+  const heapBase: Omit<BenchRow, 'value' | 'met'> = {
+    id: 'heap',
+    row: 'heap after start-up',
+    measured: `JavaScript heap after a GC, ${apps(LARGE_PHONE_APPS)} / ${DEMO_INVENTORY.length} apps`,
+    where: 'Chromium, web build',
+    goal: 'report',
+  };
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    const note = 'Not run: no Chromium (set CHROMIUM_PATH or put `chromium` on PATH).';
+    return [
+      { ...returnBase, value: null, met: null, note },
+      { ...heapBase, value: null, met: null, note },
+    ];
+  }
+  const { url, server } = await serveFolder(buildDir);
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const returns: Record<string, ReturnTiming[]> = { demo: [], large: [] };
+    const pages: Record<string, string> = { demo: `${url}/`, large: `${url}/?phone=large` };
+    // One load of each to warm the server and the disk cache; not measured.
+    for (const page of Object.values(pages)) await loadOnce(browser, page);
+    const medians = await timeAsyncRounds(
+      Object.fromEntries(
+        Object.entries(pages).map(([name, page]) => [
+          name,
+          async () => {
+            const timing = await returnOnce(browser, page);
+            returns[name].push(timing);
+            return { overriddenDuration: timing.painted };
+          },
+        ]),
+      ),
+      { rounds: options.rounds, time: 0, iterations: options.loadsPerRound, warmup: false },
+    );
+    const ratio = ratioOf(medians, 'large', 'demo');
+    // The heap readings of the same loads, round by round: each round ran every load of its round in turn.
+    const heapPerRound = Object.fromEntries(
+      Object.entries(returns).map(([name, list]) => {
+        if (list.length !== options.rounds * options.loadsPerRound) throw new Error(`${name}: ${list.length} loads`);
+        const rounds = Array.from({ length: options.rounds }, (_, r) =>
+          median(list.slice(r * options.loadsPerRound, (r + 1) * options.loadsPerRound).map((t) => t.heapUsedBytes)),
+        );
+        return [name, rounds];
+      }),
+    );
+    const heapRatio = ratioOf(heapPerRound, 'large', 'demo');
+    const demo = returnPhasesOf(returns.demo);
+    const large = returnPhasesOf(returns.large);
+    const biggest = [...RETURN_PHASES].sort((a, b) => large[b] - large[a])[0];
+    const grew = [...RETURN_PHASES].sort((a, b) => large[b] - demo[b] - (large[a] - demo[a]))[0];
+    const heap = (list: readonly ReturnTiming[]) => ({
+      usedBytes: median(list.map((t) => t.heapUsedBytes)),
+      totalBytes: median(list.map((t) => t.heapTotalBytes)),
+      embedderBytes: median(list.map((t) => t.embedderHeapBytes)),
+      tickBoxesInDom: median(list.map((t) => t.settledRowsInDom)),
+      elementsInDom: median(list.map((t) => t.settledElementsInDom)),
+    });
+    const demoHeap = heap(returns.demo);
+    const largeHeap = heap(returns.large);
+    const perApp = (largeHeap.usedBytes - demoHeap.usedBytes) / (LARGE_PHONE_APPS - DEMO_INVENTORY.length);
+    const version = browser.version();
+    const where = `Chromium ${version.split('.')[0]}, web build`;
+    const thread = (p: typeof demo) =>
+      `script ${p['main thread: script']}, layout ${p['main thread: layout']}, style ${p['main thread: style']} ms`;
+    return [
+      {
+        ...returnBase,
+        where,
+        value: ratio.median,
+        spread: ratio,
+        met: ratio.median <= RATIO_GOAL,
+        details: {
+          chromium: version,
+          medianMsPerRound: medians,
+          phasesMs: { demo, large },
+          loadsPerVariant: returns.demo.length,
+        },
+        note:
+          `${demo.total} ms on the demo phone, ${large.total} ms with ${apps(LARGE_PHONE_APPS)} apps (medians). ` +
+          `The tab is hidden, then made visible ${demo['visible again after the first paint']} / ` +
+          `${large['visible again after the first paint']} ms after the start-up's first row was painted, more than 2 s ` +
+          `after the model was made, so its throttled refresh runs before the new request on both phones. ` +
+          `The longest phase with ${apps(LARGE_PHONE_APPS)} apps is "${biggest}" (${large[biggest]} ms against ` +
+          `${demo[biggest]} ms: ${RETURN_GLOSS[biggest]}); the one that grows most is "${grew}" ` +
+          `(${signed(large[grew] - demo[grew])} ms). The main thread mostly runs script: ${thread(demo)} on the demo phone, ` +
+          `${thread(large)} with ${apps(LARGE_PHONE_APPS)} apps, from just before the tab is shown until the bench sees ` +
+          `the paint, its own polling included. When the new list's first row is painted the DOM holds ` +
+          `${demo['tick boxes in DOM']} / ${large['tick boxes in DOM']} tick boxes. Each return comes about 0.2 s after ` +
+          `a full GC (the heap row's), on both phones.`,
+      },
+      {
+        ...heapBase,
+        where,
+        value: heapRatio.median,
+        spread: heapRatio,
+        met: null,
+        details: {
+          bytesPerRound: heapPerRound,
+          demo: demoHeap,
+          large: largeHeap,
+          loadsPerVariant: returns.demo.length,
+        },
+        note:
+          `${MB(demoHeap.usedBytes)} on the demo phone, ${MB(largeHeap.usedBytes)} with ${apps(LARGE_PHONE_APPS)} apps ` +
+          `(medians; V8's used heap from Runtime.getHeapUsage right after HeapProfiler.collectGarbage, ` +
+          `${SETTLE_MS / 1000} s after the first row was painted, with ${demoHeap.tickBoxesInDom} / ` +
+          `${largeHeap.tickBoxesInDom} tick boxes in the DOM), about ${(perApp / 1000).toFixed(1)} kB more per extra app. ` +
+          `Blink's own heap, where the DOM lives, holds ${MB(demoHeap.embedderBytes)} / ${MB(largeHeap.embedderBytes)}.`,
+      },
+    ];
   } finally {
     await browser.close();
     server.close();

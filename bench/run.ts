@@ -4,9 +4,9 @@
  * same run (or, for the bundle, a size), so the machine's speed cancels out.
  *
  * The pure rows run here, under Node. The React rows run in Jest's
- * environment (bench/jest.bench.config.js), the browser row in Chromium
+ * environment (bench/jest.bench.config.js), the browser rows in Chromium
  * against the web build, which is exported once, to a temporary folder, for
- * that row and the bundle row.
+ * those rows and the bundle row.
  *
  * `npm run bench -- --pure` runs only the pure rows, with the same table and
  * results.json (which then says so).
@@ -16,7 +16,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { bundleRow, exportWebBuild, findChromium, startRow } from './browserRows';
+import { bundleRow, exportWebBuild, findChromium, foregroundRows, startRow } from './browserRows';
 import type { BenchRow } from './harness';
 import { PURE_ROW_IDS, runPureRows } from './pureRows';
 
@@ -24,7 +24,7 @@ const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
 /** Where each row stands in the table. */
-const ORDER = [...PURE_ROW_IDS, 'toggle-renders', 'toggle-size', 'toggle-naive', 'start', 'bundle'];
+const ORDER = [...PURE_ROW_IDS, 'toggle-renders', 'toggle-size', 'toggle-naive', 'start', 'return', 'heap', 'bundle'];
 
 const PLACEHOLDERS: Record<string, Pick<BenchRow, 'row' | 'measured' | 'where' | 'goal'>> = {
   'classify-10k': {
@@ -73,7 +73,9 @@ const PLACEHOLDERS: Record<string, Pick<BenchRow, 'row' | 'measured' | 'where' |
   'toggle-renders': { row: 'toggle renders', measured: 'rendered / least possible', where: 'Jest', goal: '= 1.0' },
   'toggle-size': { row: 'toggle cost vs list size', measured: '1,000 apps / 10 apps', where: 'Jest', goal: '≤ 1.2' },
   'toggle-naive': { row: 'toggle vs naive', measured: 'ours / naive', where: 'Jest', goal: 'report' },
-  start: { row: 'start in a browser', measured: 'large phone / demo phone', where: 'Chromium', goal: 'report' },
+  start: { row: 'start in a browser', measured: 'large phone / demo phone', where: 'Chromium', goal: '≤ 1.25' },
+  return: { row: 'return to foreground', measured: 'large phone / demo phone', where: 'Chromium', goal: '≤ 1.25' },
+  heap: { row: 'heap after start-up', measured: 'large phone / demo phone', where: 'Chromium', goal: 'report' },
   bundle: { row: 'bundle', measured: 'gzip size of the JavaScript', where: 'expo export', goal: 'report' },
 };
 
@@ -179,7 +181,7 @@ async function main(args: readonly string[]): Promise<void> {
         await step('React rows under Jest', ['toggle-renders', 'toggle-size', 'toggle-naive'], rows, () => runReactRows(scratch)),
       );
       const buildDir = join(scratch, 'web-build');
-      const built = await step('web build (expo export)', ['start', 'bundle'], rows, () => {
+      const built = await step('web build (expo export)', ['start', 'return', 'heap', 'bundle'], rows, () => {
         exportWebBuild(ROOT, buildDir);
         return [];
       });
@@ -189,6 +191,12 @@ async function main(args: readonly string[]): Promise<void> {
           await step('start-up in Chromium', ['start'], rows, async () => [
             await startRow(buildDir, { rounds: 5, loadsPerRound: 2 }),
           ]),
+        );
+        // Each of these loads waits 2.2 s for the model's refresh to be due, hence fewer of them.
+        outcomes.push(
+          await step('return to foreground and heap in Chromium', ['return', 'heap'], rows, () =>
+            foregroundRows(buildDir, { rounds: 7, loadsPerRound: 1 }),
+          ),
         );
         outcomes.push(await step('bundle size', ['bundle'], rows, () => [bundleRow(buildDir)]));
       }
@@ -205,7 +213,9 @@ async function main(args: readonly string[]): Promise<void> {
   );
   console.log('Every value is a ratio taken in this run: of two medians timed side by side in each round (tinybench),');
   console.log('the median over the rounds, with the quartiles and extremes of the per-round ratios as its spread;');
-  console.log('toggle renders is a ratio of two counts, the bundle a size.');
+  console.log(
+    'toggle renders is a ratio of two counts, heap after start-up of two heap sizes read in the same rounds, the bundle a size.',
+  );
   console.log('');
   console.log(table(rows));
   const notes = rows.filter((r) => r.note);
