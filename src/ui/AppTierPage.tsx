@@ -20,12 +20,12 @@ import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
 import { debugPrint } from '../platform/debugConsole';
 import { CARD_COLOR, SCREEN_BACKGROUND, textStyles } from '../theme';
+import { AboutAction } from './AboutAction';
 import { type Argb, cssColor, WHITE } from './color';
+import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST } from './links';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import { type ListItem, tierSectionItems } from './TierSection';
-import { AboutAction } from './AboutAction';
-import { pressedByKeys } from './keyActivation';
 import { usePendingResult } from './usePendingResult';
 
 export const APP_TITLE = 'Selvaro';
