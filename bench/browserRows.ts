@@ -13,7 +13,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 import { serveFolder } from '../e2e/staticServer';
 import { DEMO_INVENTORY } from '../src/platform/simulated/demoInventory';
 import { LARGE_PHONE_APPS } from '../src/platform/simulated/scenarios';
-import { type BenchRow, ratioOf, spreadOf, timeAsyncRounds } from './harness';
+import { type BenchRow, type RoundMedians, ratioOf, spreadOf, timeAsyncRounds } from './harness';
 
 /** `npx expo export` of the web build, with source maps; throws with Expo's output when it fails. */
 export function exportWebBuild(projectDir: string, outDir: string): void {
@@ -503,6 +503,36 @@ export interface BrowserOptions {
 /** The median ratio meets a goal of `≤ 1.25`. */
 const RATIO_GOAL = 1.25;
 
+/**
+ * Times `measure` on the demo phone and the large one side by side, in
+ * rounds, after one load of each that warms the server and the disk cache;
+ * returns the medians per round and every sample, in the order taken.
+ */
+async function timePhones<T extends { readonly painted: number }>(
+  browser: Browser,
+  url: string,
+  measure: (browser: Browser, page: string) => Promise<T>,
+  options: BrowserOptions,
+): Promise<{ medians: RoundMedians; samples: Record<'demo' | 'large', T[]> }> {
+  const samples: Record<'demo' | 'large', T[]> = { demo: [], large: [] };
+  const pages = { demo: `${url}/`, large: `${url}/?phone=large` };
+  for (const page of Object.values(pages)) await loadOnce(browser, page);
+  const medians = await timeAsyncRounds(
+    Object.fromEntries(
+      (Object.keys(pages) as (keyof typeof pages)[]).map((name) => [
+        name,
+        async () => {
+          const timing = await measure(browser, pages[name]);
+          samples[name].push(timing);
+          return { overriddenDuration: timing.painted };
+        },
+      ]),
+    ),
+    { rounds: options.rounds, time: 0, iterations: options.loadsPerRound, warmup: false },
+  );
+  return { medians, samples };
+}
+
 export async function startRow(buildDir: string, options: BrowserOptions): Promise<BenchRow> {
   const base: Omit<BenchRow, 'value' | 'met'> = {
     id: 'start',
@@ -518,23 +548,7 @@ export async function startRow(buildDir: string, options: BrowserOptions): Promi
   const { url, server } = await serveFolder(buildDir);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const loads: Record<string, LoadTiming[]> = { demo: [], large: [] };
-    const pages: Record<string, string> = { demo: `${url}/`, large: `${url}/?phone=large` };
-    // One load of each to warm the server and the disk cache; not measured.
-    for (const page of Object.values(pages)) await loadOnce(browser, page);
-    const medians = await timeAsyncRounds(
-      Object.fromEntries(
-        Object.entries(pages).map(([name, page]) => [
-          name,
-          async () => {
-            const timing = await loadOnce(browser, page);
-            loads[name].push(timing);
-            return { overriddenDuration: timing.painted };
-          },
-        ]),
-      ),
-      { rounds: options.rounds, time: 0, iterations: options.loadsPerRound, warmup: false },
-    );
+    const { medians, samples: loads } = await timePhones(browser, url, loadOnce, options);
     const ratio = ratioOf(medians, 'large', 'demo');
     const demo = phasesOf(loads.demo);
     const large = phasesOf(loads.large);
@@ -624,23 +638,7 @@ export async function foregroundRows(buildDir: string, options: BrowserOptions):
   const { url, server } = await serveFolder(buildDir);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const returns: Record<string, ReturnTiming[]> = { demo: [], large: [] };
-    const pages: Record<string, string> = { demo: `${url}/`, large: `${url}/?phone=large` };
-    // One load of each to warm the server and the disk cache; not measured.
-    for (const page of Object.values(pages)) await loadOnce(browser, page);
-    const medians = await timeAsyncRounds(
-      Object.fromEntries(
-        Object.entries(pages).map(([name, page]) => [
-          name,
-          async () => {
-            const timing = await returnOnce(browser, page);
-            returns[name].push(timing);
-            return { overriddenDuration: timing.painted };
-          },
-        ]),
-      ),
-      { rounds: options.rounds, time: 0, iterations: options.loadsPerRound, warmup: false },
-    );
+    const { medians, samples: returns } = await timePhones(browser, url, returnOnce, options);
     const ratio = ratioOf(medians, 'large', 'demo');
     // The heap readings of the same loads, round by round: each round ran every load of its round in turn.
     const heapPerRound = Object.fromEntries(
