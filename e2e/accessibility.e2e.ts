@@ -19,7 +19,8 @@ const FIXED_COLOUR_CONTRAST: readonly { readonly target: string; readonly why: s
 ];
 
 async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  let builder = new AxeBuilder({ page });
+  // Label in name (WCAG 2.5.3) is an experimental rule in axe, off unless asked for; Lighthouse runs it.
+  let builder = new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
   if (include !== undefined) builder = builder.include(include);
   const { violations } = await builder.analyze();
   const found: string[] = [];

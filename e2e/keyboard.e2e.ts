@@ -1,18 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { appList, bannerButton, dialog, expectSelectionCount, openAppList, reasonButton, tickBox } from './selvaro';
+import {
+  aboutAction,
+  appList,
+  bannerButton,
+  dialog,
+  expectSelectionCount,
+  headerCard,
+  openAppList,
+  reasonButton,
+  tickBox,
+} from './selvaro';
 
 // Everything without the mouse: the keys a keyboard or switch user has.
-
-/** What has the focus: its role and its accessible name (the label, or the text). */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (element === null || element === document.body) return 'nothing';
-    const name = element.getAttribute('aria-label') ?? element.innerText.trim();
-    return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${name}`;
-  });
 
 /** Presses Tab (or Shift+Tab) until `stop` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, stop: Locator, { back = false, limit = 80 } = {}): Promise<void> {
@@ -26,18 +27,12 @@ async function tabTo(page: Page, stop: Locator, { back = false, limit = 80 } = {
 test('the keyboard alone ticks an app, deletes it through the dialog, and opens a reason page', async ({ page }) => {
   await openAppList(page);
 
-  // One stop each for the about action and the header card, then the first row's controls.
-  const stops: string[] = [];
-  for (let i = 0; i < 4; i++) {
+  // One stop each for the about action and the header card, then the first row's controls,
+  // each found by its role and accessible name as the browser computes them.
+  for (const stop of [aboutAction(page), headerCard(page), tickBox(page, 'FizzCola'), reasonButton(page, 'FizzCola')]) {
     await page.keyboard.press('Tab');
-    stops.push(await focused(page));
+    await expect(stop).toBeFocused();
   }
-  expect(stops).toEqual([
-    'button Miravel',
-    'link Selvaro. Detaylı bilgi: miravel.org',
-    'checkbox FizzCola',
-    'link Neden? FizzCola',
-  ]);
 
   // Space and Enter tick and untick the focused box.
   await page.keyboard.press('Shift+Tab');

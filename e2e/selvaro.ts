@@ -66,7 +66,7 @@ export async function openAppList(page: Page): Promise<void> {
 export const appList = (page: Page): Locator => page.getByTestId('app-list');
 export const spinner = (page: Page): Locator => page.getByRole('progressbar', { name: 'Yükleniyor' });
 export const aboutAction = (page: Page): Locator => page.getByRole('button', { name: 'Miravel', exact: true });
-export const headerCard = (page: Page): Locator => page.getByRole('link', { name: 'Selvaro. Detaylı bilgi: miravel.org' });
+export const headerCard = (page: Page): Locator => page.getByRole('link', { name: 'Selvaro Detaylı bilgi: miravel.org' });
 export const tickBox = (page: Page, appName: string): Locator => page.getByRole('checkbox', { name: appName, exact: true });
 export const reasonButton = (page: Page, appName: string): Locator =>
   page.getByRole('link', { name: `Neden? ${appName}`, exact: true });

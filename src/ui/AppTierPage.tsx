@@ -264,18 +264,19 @@ function HeaderCard({ onPress }: { onPress: () => void }) {
       style={styles.headerCard}
       onPress={onPress}
       {...pressedByKeys(['Enter'], onPress)}
+      // Named by its own two lines, so what a screen reader says is what the card shows (label in
+      // name); the icons are decoration and stay out of the name.
       accessibilityRole="link"
-      accessibilityLabel={`${APP_TITLE}. ${HEADER_SUBTITLE}`}
       accessibilityHint="Miravel web sitesini açar"
     >
       <Card mode="contained" style={styles.headerCardSurface}>
         <View style={styles.headerRow}>
-          <MaterialIcons name="language" size={24} color={cssColor(WHITE)} />
+          <MaterialIcons name="language" size={24} color={cssColor(WHITE)} importantForAccessibility="no" aria-hidden />
           <View style={styles.headerText}>
             <Text style={styles.headerTitle}>{APP_TITLE}</Text>
             <Text style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</Text>
           </View>
-          <MaterialIcons name="open-in-new" size={20} color={cssColor(WHITE)} />
+          <MaterialIcons name="open-in-new" size={20} color={cssColor(WHITE)} importantForAccessibility="no" aria-hidden />
         </View>
       </Card>
     </Pressable>

@@ -62,9 +62,10 @@ describe('on the phone', () => {
 describe('with a keyboard', () => {
   beforeEach(() => jest.mocked(openBrowserAsync).mockClear());
 
-  const keyDown = (label: string, key: string, repeat = false) => {
+  // A control by its label, or by a text it shows (the header card is named by its own text).
+  const keyDown = (name: string, key: string, repeat = false) => {
     const preventDefault = jest.fn();
-    fireEvent(screen.getByLabelText(label), 'keyDown', { key, repeat, preventDefault });
+    fireEvent(screen.getByRole(/^(checkbox|button|link)$/, { name }), 'keyDown', { key, repeat, preventDefault });
     return preventDefault;
   };
 
@@ -81,7 +82,7 @@ describe('with a keyboard', () => {
 
   test.each([
     ['"Neden?"', 'Neden? FizzCola', 'https://miravel.org/neden/fizz'],
-    ['the header card', 'Selvaro. Detaylı bilgi: miravel.org', 'https://miravel.org/'],
+    ['the header card', 'Detaylı bilgi: miravel.org', 'https://miravel.org/'],
   ])('Enter opens the page of a focused link, %s, once however long the key is held', async (_what, label, url) => {
     await renderApp({ apps: APPS, list: LIST });
     keyDown(label, 'Enter');
