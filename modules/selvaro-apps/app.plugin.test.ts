@@ -4,6 +4,7 @@ import { tmpdir } from 'os';
 import path from 'path';
 
 import { readAppVersion } from '../../scripts/release/appVersion';
+import { findNonFree } from '../../scripts/release/nonFreeArtifacts';
 import { SIGNING_ENV } from './releaseSigning.plugin';
 
 // The Expo CLI works out the manifest from app.json and the plugins. It runs
@@ -120,6 +121,14 @@ describe('the Android manifest', () => {
       const literalPasswords = [...gradle.matchAll(/(?:storePassword|keyPassword)\s+(['"])(.*?)\1/g)].map((m) => m[2]);
       expect(literalPasswords).toEqual(['android', 'android']);
       expect(gradle.match(/[\w./-]+\.(?:jks|keystore)\b/g)).toEqual(['debug.keystore']);
+    });
+
+    test('the generated Gradle files add no non-free artifact of their own', () => {
+      const files = ['build.gradle', 'settings.gradle', 'app/build.gradle', 'gradle.properties'];
+      const hits = files.flatMap((file) =>
+        findNonFree(readFileSync(path.join(project, 'android', file), 'utf8')).map((hit) => `${file}: ${hit.found}`),
+      );
+      expect(hits).toEqual([]);
     });
 
     test('the splash, the window behind the app and the launcher icon are dark, and the app is dark whatever the phone says', () => {
