@@ -27,7 +27,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     // Run by Node, not bundled into the app: the configs, the Jest and Metro transformers, the config plugin.
-    files: ['*.config.js', 'bench/*.config.js', 'jest/**/*.js', 'metro/rawAssetTransformer.js', 'modules/*/app.plugin.js'],
+    files: ['*.config.js', 'bench/*.config.js', 'jest/**/*.js', 'metro/rawAssetTransformer.js', 'modules/*/*.plugin.js'],
     languageOptions: { globals: globals.node },
   },
   {

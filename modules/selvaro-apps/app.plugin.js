@@ -1,9 +1,12 @@
 // Manifest entries the native host needs: it sees the launcher's apps through
 // a <queries> intent (not QUERY_ALL_PACKAGES), asks the system to uninstall
 // them, and needs nothing else. Debug builds keep INTERNET for the
-// development server; the release build has none (app.json blocks it).
+// development server; the release build has none (app.json blocks it), and is
+// signed with the key the environment names (releaseSigning.plugin.js).
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+const { withReleaseSigning } = require('./releaseSigning.plugin');
 
 const REQUEST_DELETE_PACKAGES = 'android.permission.REQUEST_DELETE_PACKAGES';
 const INTERNET = 'android.permission.INTERNET';
@@ -63,5 +66,5 @@ const withDebugInternet = (config) =>
     },
   ]);
 
-module.exports = (config) => withDebugInternet(withSelvaroAppsManifest(config));
+module.exports = (config) => withReleaseSigning(withDebugInternet(withSelvaroAppsManifest(config)));
 module.exports.addLauncherQuery = addLauncherQuery;

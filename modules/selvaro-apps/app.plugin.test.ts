@@ -3,6 +3,10 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs
 import { tmpdir } from 'os';
 import path from 'path';
 
+import { readAppVersion } from '../../scripts/release/appVersion';
+import { findNonFree } from '../../scripts/release/nonFreeArtifacts';
+import { SIGNING_ENV } from './releaseSigning.plugin';
+
 // The Expo CLI works out the manifest from app.json and the plugins. It runs
 // in a scratch copy of the project, so an android/ folder that a developer
 // made with prebuild cannot stand in for the template.
@@ -95,6 +99,36 @@ describe('the Android manifest', () => {
       const main = read('main/AndroidManifest.xml');
       expect(main.match(/android\.intent\.category\.LAUNCHER/g)).toHaveLength(2); // the query and the activity's filter
       expect(main.match(/REQUEST_DELETE_PACKAGES/g)).toHaveLength(1);
+    });
+
+    test('the release build signs with a key the environment names, once, and the file holds no secret of its own', () => {
+      const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+      const release = /buildTypes \{[\s\S]*?\n\s*release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+      expect(release.match(/signingConfig \S+/g)).toEqual(['signingConfig signingConfigs.release']);
+      for (const name of Object.values(SIGNING_ENV)) {
+        // Read by the signing config, named in the check's list of what may be missing, and the
+        // keystore's path read once more by the check that it is a file.
+        expect(gradle.match(new RegExp(`System\\.getenv\\('${name}'\\)`, 'g'))).toHaveLength(
+          name === SIGNING_ENV.storeFile ? 2 : 1,
+        );
+        expect(gradle.match(new RegExp(`'${name}'`, 'g'))).toHaveLength(name === SIGNING_ENV.storeFile ? 3 : 2);
+      }
+      expect(gradle.match(/gradle\.taskGraph\.whenReady/g)).toHaveLength(1);
+      // The version comes from app.json, its one place.
+      const { version, versionCode } = readAppVersion();
+      expect(/versionCode (\d+)\n\s*versionName "([^"]*)"/.exec(gradle)?.slice(1)).toEqual([String(versionCode), version]);
+      // The only literal passwords are the debug keystore's, which the Android tools publish as "android".
+      const literalPasswords = [...gradle.matchAll(/(?:storePassword|keyPassword)\s+(['"])(.*?)\1/g)].map((m) => m[2]);
+      expect(literalPasswords).toEqual(['android', 'android']);
+      expect(gradle.match(/[\w./-]+\.(?:jks|keystore)\b/g)).toEqual(['debug.keystore']);
+    });
+
+    test('the generated Gradle files add no non-free artifact of their own', () => {
+      const files = ['build.gradle', 'settings.gradle', 'app/build.gradle', 'gradle.properties'];
+      const hits = files.flatMap((file) =>
+        findNonFree(readFileSync(path.join(project, 'android', file), 'utf8')).map((hit) => `${file}: ${hit.found}`),
+      );
+      expect(hits).toEqual([]);
     });
 
     test('the splash, the window behind the app and the launcher icon are dark, and the app is dark whatever the phone says', () => {

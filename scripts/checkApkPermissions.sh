@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# Usage: scripts/checkApkPermissions.sh release|debug APK
+#
+# The permissions an APK asks for, against what Selvaro means to ask for; the
+# Android and release workflows both run it on the APKs they build. It reads
+# them with aapt2: $AAPT2 when set, else the newest build-tools' in $ANDROID_HOME.
+set -euo pipefail
+
+if [ "$#" -ne 2 ] || { [ "$1" != release ] && [ "$1" != debug ]; }; then
+  echo "usage: $0 release|debug APK" >&2
+  exit 2
+fi
+build="$1"
+apk="$2"
+
+aapt2="${AAPT2:-}"
+if [ -z "$aapt2" ]; then
+  aapt2="$(ls -d "${ANDROID_HOME:?set ANDROID_HOME or AAPT2}"/build-tools/*/ | sort -V | tail -n 1)aapt2"
+fi
+
+dump="$("$aapt2" dump permissions "$apk")"
+echo "$dump"
+# uses-permission-sdk-23 asks as much as uses-permission does, from Android 6 on.
+actual="$(printf '%s\n' "$dump" | { grep -E '^uses-permission(-sdk-23)?:' || true; } | sed -E "s/.*name='([^']+)'.*/\1/" | sort -u)"
+
+if [ "$build" = release ]; then
+  # Uninstall prompts, and androidx.core's own signature permission that guards
+  # its receivers below API 33. Nothing else.
+  expected="$(printf '%s\n' android.permission.REQUEST_DELETE_PACKAGES org.miravel.selvaro.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION | sort)"
+  if [ "$actual" != "$expected" ]; then
+    echo "The release APK asks for:"
+    echo "$actual"
+    echo "It should ask for:"
+    echo "$expected"
+    exit 1
+  fi
+else
+  # The debug build talks to the development server.
+  if ! printf '%s\n' "$actual" | grep -qx android.permission.INTERNET; then
+    echo "The debug APK does not ask for android.permission.INTERNET, which the development server needs."
+    exit 1
+  fi
+fi
+echo "The $build APK asks for what it should."
