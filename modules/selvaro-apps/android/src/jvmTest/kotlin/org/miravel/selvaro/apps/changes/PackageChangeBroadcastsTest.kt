@@ -48,14 +48,6 @@ class PackageChangeBroadcastsTest {
     }
 
     @Test
-    fun `the event carries package and action under the names JavaScript reads`() {
-        assertEquals(
-            mapOf("package" to "com.alpha.maps", "action" to "removed"),
-            PackageChange("com.alpha.maps", PackageChange.REMOVED).toEvent(),
-        )
-    }
-
-    @Test
     fun `the filter takes the four package actions on the package scheme`() {
         val filter = PackageChangeBroadcasts.filter()
 

@@ -26,7 +26,7 @@ import org.robolectric.fakes.RoboIntentSender
  * from a real activity, and the timers on the main looper.
  */
 internal class UninstallChainOnFrameworkTest : FrameworkTest() {
-    private val activity: Activity by lazy { Robolectric.buildActivity(Activity::class.java).setup().get() }
+    private var activity: Activity = Robolectric.buildActivity(Activity::class.java).setup().get()
     private var host: SelvaroAppsHost? = null
 
     private fun host(): SelvaroAppsHost = host ?: SelvaroAppsHost.create(app) { activity }.also { host = it }
@@ -74,7 +74,6 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
     @Test
     fun `the prompt comes from our activity, and each final status moves the chain on`() {
         for (packageName in listOf("com.a", "com.b", "com.c")) installPackage(packageName)
-        activity
         val reply = request("com.a", "com.b", "com.c")
 
         val prompt = askUser("com.a")
@@ -105,12 +104,27 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
     @Test
     fun `a prompt that comes while our activity is paused is held and shown on resume`() {
         installPackage("com.a")
-        activity
         val reply = request("com.a")
         host().onActivityEntersBackground()
 
         val prompt = askUser("com.a")
         assertNull(startedPrompt())
+        host().onActivityEntersForeground()
+
+        assertTrue(prompt.filterEquals(startedPrompt()))
+        assertWaiting(reply)
+    }
+
+    @Test
+    fun `a finishing activity gets no prompt, and the activity resumed next shows it`() {
+        installPackage("com.a")
+        val reply = request("com.a")
+        val finishing = activity
+        finishing.finish()
+
+        val prompt = askUser("com.a")
+        assertNull(shadowOf(finishing).nextStartedActivity)
+        activity = Robolectric.buildActivity(Activity::class.java).setup().get()
         host().onActivityEntersForeground()
 
         assertTrue(prompt.filterEquals(startedPrompt()))

@@ -36,19 +36,7 @@ internal class UninstallQueue(
     private val prompts: PromptStarter,
     private val scheduler: Scheduler,
     private val logger: Logger,
-    private val timing: Timing = Timing(),
 ) {
-    /**
-     * [firstStatusMillis]: foreground time allowed for the installer's first status.
-     * [graceMillis]: back from the prompt without a status, how long to wait before looking.
-     * [removalMillis]: still installed then, how much longer a slow installer gets to remove it.
-     */
-    data class Timing(
-        val firstStatusMillis: Long = FIRST_STATUS_MILLIS,
-        val graceMillis: Long = GRACE_MILLIS,
-        val removalMillis: Long = REMOVAL_MILLIS,
-    )
-
     private class Request(
         val packages: List<String>,
         val reply: Reply<Nothing?>,
@@ -218,14 +206,14 @@ internal class UninstallQueue(
     // The first status normally comes at once; one that never comes must not hold up every later request.
     private fun startWatchdog(current: Step) {
         if (current.timer != null) return
-        current.timer = scheduler.schedule(timing.firstStatusMillis, Runnable { onTimer(current, Phase.SUBMITTED) })
+        current.timer = scheduler.schedule(FIRST_STATUS_MILLIS, Runnable { onTimer(current, Phase.SUBMITTED) })
     }
 
     // Back from the confirmation without a final status: the installer may still be about to send
     // it, so give it a moment, then look at the package ourselves.
     private fun startGrace(current: Step) {
         current.phase = Phase.GRACE
-        current.timer = scheduler.schedule(timing.graceMillis, Runnable { onTimer(current, Phase.GRACE) })
+        current.timer = scheduler.schedule(GRACE_MILLIS, Runnable { onTimer(current, Phase.GRACE) })
     }
 
     private fun onTimer(
@@ -255,7 +243,7 @@ internal class UninstallQueue(
 
     private fun awaitRemoval(current: Step) {
         current.phase = Phase.AWAITING_REMOVAL
-        current.timer = scheduler.schedule(timing.removalMillis, Runnable { onTimer(current, Phase.AWAITING_REMOVAL) })
+        current.timer = scheduler.schedule(REMOVAL_MILLIS, Runnable { onTimer(current, Phase.AWAITING_REMOVAL) })
     }
 
     private fun finish(
@@ -394,14 +382,16 @@ internal class UninstallQueue(
 
     companion object {
         /**
-         * The installer answers uninstall() at once with STATUS_PENDING_USER_ACTION; ten seconds
-         * in the foreground is far beyond a slow, busy phone, and short enough that the user is
-         * still looking at the screen when the chain moves on.
+         * Foreground time allowed for the installer's first status. It answers uninstall() at
+         * once with STATUS_PENDING_USER_ACTION; ten seconds is far beyond a slow, busy phone, and
+         * short enough that the user is still looking at the screen when the chain moves on.
          */
         const val FIRST_STATUS_MILLIS = 10_000L
+
+        /** Back from the prompt without a status: how long the installer gets before we look. */
         const val GRACE_MILLIS = 1_500L
 
-        /** Removing a large app's data takes a few seconds on a slow phone. */
+        /** Still installed then: how much longer a slow installer gets to remove it (a large app's data). */
         const val REMOVAL_MILLIS = 6_000L
         private const val NO_TOKEN = -1
     }
