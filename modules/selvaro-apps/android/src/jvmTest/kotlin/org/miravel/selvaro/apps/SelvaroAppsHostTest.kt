@@ -1,5 +1,6 @@
 package org.miravel.selvaro.apps
 
+import android.app.PendingIntent
 import android.content.Intent
 import android.content.pm.PackageInstaller
 import android.content.pm.PackageManager
@@ -8,6 +9,20 @@ import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.assertDoesNotThrow
+import org.miravel.selvaro.apps.changes.PackageChangeWatcher
+import org.miravel.selvaro.apps.fakes.FakeRegistrar
+import org.miravel.selvaro.apps.fakes.ManualScheduler
+import org.miravel.selvaro.apps.fakes.OWN_PACKAGE
+import org.miravel.selvaro.apps.fakes.RecordingLogger
+import org.miravel.selvaro.apps.fakes.RecordingReply
+import org.miravel.selvaro.apps.fakes.appInfo
+import org.miravel.selvaro.apps.fakes.sdk
+import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
+import org.miravel.selvaro.apps.uninstall.InstalledPackages
+import org.miravel.selvaro.apps.uninstall.PromptStarter
+import org.miravel.selvaro.apps.uninstall.UninstallQueue
+import org.miravel.selvaro.apps.uninstall.UninstallStatusIntents
+import org.miravel.selvaro.apps.uninstall.Uninstaller
 import org.mockito.kotlin.any
 import org.mockito.kotlin.mock
 import org.mockito.kotlin.verify
@@ -27,7 +42,8 @@ class SelvaroAppsHostTest {
             .thenAnswer { appInfo(it.getArgument(0)) }
     }
 
-    private val statusIntents = UninstallStatusIntents(OWN_PACKAGE, sdk(34)) { _, _, _ -> mock() }
+    private val tokens = mutableListOf<Int>()
+    private val statusIntents = UninstallStatusIntents(OWN_PACKAGE, { token, _ -> mock<PendingIntent>().also { tokens += token } })
 
     private val host =
         SelvaroAppsHost(
@@ -41,7 +57,6 @@ class SelvaroAppsHostTest {
                     registrar = registrar,
                     prompts = PromptStarter { true },
                     scheduler = ManualScheduler(),
-                    sdk = sdk(34),
                     logger = logger,
                 ),
             packageChanges = PackageChangeWatcher(registrar, logger),
@@ -58,7 +73,7 @@ class SelvaroAppsHostTest {
         host.getLauncherApps(apps)
         host.deleteApps(listOf("com.a"), running)
         host.deleteApps(listOf("com.b"), queued)
-        assertEquals(2, registrar.active.size)
+        assertEquals(3, registrar.active.size)
 
         host.close()
         queuedWork.forEach { it.run() }
@@ -88,7 +103,7 @@ class SelvaroAppsHostTest {
     private fun packageBroadcast(
         action: String,
         packageName: String,
-    ) = registrar.active.single { it.kind == FakeRegistrar.Kind.SYSTEM }.receiver.onReceive(
+    ) = registrar.receiverFor(Intent.ACTION_PACKAGE_ADDED).onReceive(
         null,
         Intent(action, Uri.parse("package:$packageName")),
     )
@@ -97,7 +112,7 @@ class SelvaroAppsHostTest {
         token: Int,
         packageName: String,
         status: Int,
-    ) = registrar.active.single { it.kind == FakeRegistrar.Kind.OWN_APP }.receiver.onReceive(
+    ) = registrar.receiverFor(UninstallStatusIntents.ACTION_UNINSTALL_STATUS).onReceive(
         null,
         statusIntents
             .statusIntent(token)
@@ -129,11 +144,11 @@ class SelvaroAppsHostTest {
         packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
         packageBroadcast(Intent.ACTION_PACKAGE_ADDED, "com.x")
         packageBroadcast(Intent.ACTION_PACKAGE_CHANGED, "com.b")
-        uninstallStatus(1, "com.a", PackageInstaller.STATUS_SUCCESS)
+        uninstallStatus(tokens[0], "com.a", PackageInstaller.STATUS_SUCCESS)
         packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.b")
         assertEquals(listOf("added com.x", "changed com.b"), seen)
 
-        uninstallStatus(2, "com.b", PackageInstaller.STATUS_SUCCESS)
+        uninstallStatus(tokens[1], "com.b", PackageInstaller.STATUS_SUCCESS)
         assertEquals(listOf("added com.x", "changed com.b", "answer", "removed com.a", "removed com.b"), seen)
 
         // Once answered, a removal of the same package is reported as it comes.
@@ -145,7 +160,7 @@ class SelvaroAppsHostTest {
     fun `a failed request holds nothing back afterwards`() {
         val seen = mutableListOf<String>()
         host.startObservingPackages { seen += "${it.action} ${it.packageName}" }
-        registrar.failNextRegistration = SecurityException("no receivers")
+        registrar.failures[UninstallStatusIntents.ACTION_UNINSTALL_STATUS] = SecurityException("no receivers")
         val reply = RecordingReply<Nothing?>()
 
         host.deleteApps(listOf("com.a"), reply)

@@ -5,6 +5,8 @@ import org.junit.jupiter.api.Assertions.assertFalse
 import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.assertDoesNotThrow
+import org.miravel.selvaro.apps.fakes.RecordingLogger
+import org.miravel.selvaro.apps.fakes.RecordingReply
 
 class SettleOnceReplyTest {
     private val delegate = RecordingReply<String>()

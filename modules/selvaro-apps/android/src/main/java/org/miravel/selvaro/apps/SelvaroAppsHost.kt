@@ -2,6 +2,20 @@ package org.miravel.selvaro.apps
 
 import android.app.Activity
 import android.content.Context
+import org.miravel.selvaro.apps.changes.PackageChangeWatcher
+import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
+import org.miravel.selvaro.apps.platform.AndroidLogger
+import org.miravel.selvaro.apps.platform.ContextReceiverRegistrar
+import org.miravel.selvaro.apps.platform.DeviceSdkLevel
+import org.miravel.selvaro.apps.platform.Logger
+import org.miravel.selvaro.apps.platform.MainThreadScheduler
+import org.miravel.selvaro.apps.uninstall.ActivityPromptStarter
+import org.miravel.selvaro.apps.uninstall.BroadcastPendingIntentFactory
+import org.miravel.selvaro.apps.uninstall.InstalledPackages
+import org.miravel.selvaro.apps.uninstall.PackageInstallerUninstaller
+import org.miravel.selvaro.apps.uninstall.UninstallQueue
+import org.miravel.selvaro.apps.uninstall.UninstallRemovals
+import org.miravel.selvaro.apps.uninstall.UninstallStatusIntents
 import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
 
@@ -10,7 +24,7 @@ import java.util.concurrent.Executors
  * [create] on a device and from its parts in tests. Calls answer through
  * [Reply]; lifecycle calls never throw.
  */
-class SelvaroAppsHost(
+class SelvaroAppsHost internal constructor(
     private val launcherApps: LauncherAppsLoader,
     private val uninstalls: UninstallQueue,
     private val packageChanges: PackageChangeWatcher,
@@ -106,7 +120,7 @@ class SelvaroAppsHost(
             val packageManager = app.packageManager
             val sdk = DeviceSdkLevel
             val logger = AndroidLogger()
-            val registrar = ContextReceiverRegistrar(app, sdk)
+            val registrar = ContextReceiverRegistrar(app)
             val worker = Executors.newSingleThreadExecutor { task -> Thread(task, "selvaro-apps").apply { isDaemon = true } }
             return SelvaroAppsHost(
                 launcherApps = LauncherAppsLoader(packageManager, ownPackage, sdk, worker, logger),
@@ -115,11 +129,10 @@ class SelvaroAppsHost(
                         ownPackage = ownPackage,
                         installed = InstalledPackages(packageManager, sdk),
                         uninstaller = PackageInstallerUninstaller(packageManager),
-                        statusIntents = UninstallStatusIntents(ownPackage, sdk, BroadcastPendingIntentFactory(app)),
+                        statusIntents = UninstallStatusIntents(ownPackage, BroadcastPendingIntentFactory(app)),
                         registrar = registrar,
                         prompts = ActivityPromptStarter(currentActivity),
                         scheduler = MainThreadScheduler(),
-                        sdk = sdk,
                         logger = logger,
                     ),
                 packageChanges = PackageChangeWatcher(registrar, logger),

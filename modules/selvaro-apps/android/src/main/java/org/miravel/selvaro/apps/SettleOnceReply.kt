@@ -1,5 +1,6 @@
 package org.miravel.selvaro.apps
 
+import org.miravel.selvaro.apps.platform.Logger
 import java.util.concurrent.atomic.AtomicBoolean
 
 /**
@@ -7,7 +8,7 @@ import java.util.concurrent.atomic.AtomicBoolean
  * promise twice crashes a release build, and a late broadcast or a close()
  * racing a worker can both try to answer the same call.
  */
-class SettleOnceReply<in T>(
+internal class SettleOnceReply<in T>(
     private val delegate: Reply<T>,
     private val logger: Logger,
     private val call: String,

@@ -1,0 +1,28 @@
+package org.miravel.selvaro.apps.platform
+
+import android.os.Handler
+import android.os.Looper
+
+/** Runs a task once after a delay; the real one posts to the main thread's Handler. */
+internal fun interface Scheduler {
+    fun schedule(
+        delayMillis: Long,
+        task: Runnable,
+    ): Cancellable
+}
+
+internal fun interface Cancellable {
+    fun cancel()
+}
+
+internal class MainThreadScheduler(
+    private val handler: Handler = Handler(Looper.getMainLooper()),
+) : Scheduler {
+    override fun schedule(
+        delayMillis: Long,
+        task: Runnable,
+    ): Cancellable {
+        handler.postDelayed(task, delayMillis)
+        return Cancellable { handler.removeCallbacks(task) }
+    }
+}
