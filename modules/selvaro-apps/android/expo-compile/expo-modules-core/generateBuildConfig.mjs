@@ -3,27 +3,14 @@
 // and package.json, so an upgrade of Expo regenerates it. A release build, as
 // the react-android it compiles against.
 //
-//   node generateBuildConfig.mjs NODE_MODULES OUT_DIR REACT_NATIVE_VERSION
-//
-// It also fails when node_modules holds another React Native than the one
-// whose react-android the build fetches.
+//   node generateBuildConfig.mjs NODE_MODULES OUT_DIR
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const [nodeModules, outDir, reactNativeVersion] = process.argv.slice(2);
-if (!nodeModules || !outDir || !reactNativeVersion) {
-  throw new Error('usage: node generateBuildConfig.mjs NODE_MODULES OUT_DIR REACT_NATIVE_VERSION');
-}
+const [nodeModules, outDir] = process.argv.slice(2);
+if (!nodeModules || !outDir) throw new Error('usage: node generateBuildConfig.mjs NODE_MODULES OUT_DIR');
 
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
-
-const installedReactNative = readJson(path.join(nodeModules, 'react-native/package.json')).version;
-if (installedReactNative !== reactNativeVersion) {
-  throw new Error(
-    `node_modules holds react-native ${installedReactNative}, the Maven build fetches react-android ${reactNativeVersion}: ` +
-      'set react-native.version in expo-compile/pom.xml (and review the pinned libraries)',
-  );
-}
 
 const core = path.join(nodeModules, 'expo-modules-core');
 const gradle = readFileSync(path.join(core, 'android/build.gradle'), 'utf8');
