@@ -9,7 +9,8 @@ import {
   NATIVE_PACKAGE_CHANGED_EVENT,
 } from '../../src/platform/nativeAppsHost';
 
-// The adapter cannot be compiled here, so its names are read from the source.
+// npm run test:android compiles the adapter against the Expo API, but cannot see
+// the TypeScript constants, so the names it declares are read from the source.
 const adapterFile = path.join(__dirname, 'android/src/main/expo/org/miravel/selvaro/apps/SelvaroAppsModule.kt');
 const adapter = readFileSync(adapterFile, 'utf8');
 const declared = (kind: string) => [...adapter.matchAll(new RegExp(`\\b${kind}\\("([^"]+)"`, 'g'))].map((m) => m[1]);
