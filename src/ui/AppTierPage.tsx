@@ -24,6 +24,7 @@ import { AboutAction } from './AboutAction';
 import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST } from './links';
+import { ListCell } from './ListCell';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import { type ListItem, tierSectionItems } from './TierSection';
 import { usePendingResult } from './usePendingResult';
@@ -246,11 +247,12 @@ function InstalledAppsBody({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      CellRendererComponent={ListCell}
       testID="app-list"
       contentContainerStyle={styles.list}
       // A screenful of rows at start, however many apps the phone has; the rest as they come near.
       initialNumToRender={INITIAL_ITEMS}
-      maxToRenderPerBatch={INITIAL_ITEMS}
+      maxToRenderPerBatch={4}
       windowSize={5}
     />
   );
