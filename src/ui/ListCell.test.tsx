@@ -39,7 +39,12 @@ describe('a cell of the main list is drawn again', () => {
 test('the list draws its items inside these cells', () => {
   const items: ListItem[] = ['A', 'B'].map((name) => ({ key: name, element: <Text>{name}</Text> }));
   render(
-    <FlatList data={items} renderItem={({ item: i }) => i.element} keyExtractor={(i) => i.key} CellRendererComponent={ListCell} />,
+    <FlatList
+      data={items}
+      renderItem={({ item: i }) => i.element}
+      keyExtractor={(i) => i.key}
+      CellRendererComponent={ListCell}
+    />,
   );
   expect(screen.getByText('A')).toBeOnTheScreen();
   expect(screen.getByText('B')).toBeOnTheScreen();
