@@ -47,3 +47,5 @@ export function sameCell(before: Props, after: Props): boolean {
 }
 
 export const ListCell = memo(ListCellView, sameCell);
+// The wrapper's own name: tools that tell components by name would otherwise see two ListCellViews.
+ListCell.displayName = 'ListCell';
