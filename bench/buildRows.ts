@@ -224,7 +224,11 @@ const BASES: Record<(typeof IDS)[number], Omit<BenchRow, 'value' | 'met'>> = {
 export const BUILD_ROW_IDS: readonly string[] = IDS;
 export const BUILD_ROW_PLACEHOLDERS = BASES;
 
-export async function buildRows(buildDir: string, options: BrowserOptions): Promise<BenchRow[]> {
+/**
+ * `builds` paces the loads watched until the list is built, `ticks` the loads
+ * with a press; a press's time varies more from load to load, so it may take more.
+ */
+export async function buildRows(buildDir: string, builds: BrowserOptions, ticks: BrowserOptions): Promise<BenchRow[]> {
   const executablePath = findChromium();
   if (executablePath === null) {
     const note = 'Not run: no Chromium (set CHROMIUM_PATH or put `chromium` on PATH).';
@@ -233,13 +237,13 @@ export async function buildRows(buildDir: string, options: BrowserOptions): Prom
   const { url, server } = await serveFolder(buildDir);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const { samples: builds } = await timePhones(browser, url, buildOnce, options, (t) => t.painted);
-    const { medians: tickMedians, samples: ticks } = await timePhones(browser, url, tickOnce, options, (t) => t.latencyMs);
+    const { samples: built } = await timePhones(browser, url, buildOnce, builds, (t) => t.painted);
+    const { medians: tickMedians, samples: pressed } = await timePhones(browser, url, tickOnce, ticks, (t) => t.latencyMs);
     const version = browser.version();
     const where = `Chromium ${version.split('.')[0]}, web build, CPU ${CPU_SLOWDOWN}×`;
 
-    const longest = perRound(builds, options, (t) => t.longestMs);
-    const blocking = perRound(builds, options, (t) => t.blockingMs);
+    const longest = perRound(built, builds, (t) => t.longestMs);
+    const blocking = perRound(built, builds, (t) => t.blockingMs);
     const blockingRatios = spreadOf(blocking.large.map((large, r) => blockingRatio(large, blocking.demo[r])));
     const summary = (list: readonly BuildLoad[]) => ({
       builtMs: median(list.map((t) => t.builtMs)),
@@ -247,8 +251,8 @@ export async function buildRows(buildDir: string, options: BrowserOptions): Prom
       boxesBuilt: median(list.map((t) => t.boxesBuilt)),
       longTasksPerLoad: list.map((t) => t.longTasksMs.map((d) => Number(d.toFixed(1)))),
     });
-    const demoBuild = summary(builds.demo);
-    const largeBuild = summary(builds.large);
+    const demoBuild = summary(built.demo);
+    const largeBuild = summary(built.large);
     const windowNote =
       `From the first row's paint until the DOM has not changed for ${QUIET_MS} ms, that second included; ` +
       `tasks from the Long Tasks API, each clipped to that window. `;
@@ -275,8 +279,8 @@ export async function buildRows(buildDir: string, options: BrowserOptions): Prom
       pressedAfterPaintMs: median(list.map((t) => t.pressedAfterPaintMs)),
       handledMs: median(list.map((t) => t.handledMs)),
     });
-    const demoTick = tickPhase(ticks.demo);
-    const largeTick = tickPhase(ticks.large);
+    const demoTick = tickPhase(pressed.demo);
+    const largeTick = tickPhase(pressed.large);
     return [
       longestRow('longtask-demo', longest.demo, demoBuild),
       longestRow('longtask-large', longest.large, largeBuild),

@@ -212,7 +212,7 @@ async function main(args: readonly string[]): Promise<void> {
         );
         outcomes.push(
           await step('the list building after the first row, CPU 4× slower, in Chromium', BUILD_ROW_IDS, rows, () =>
-            buildRows(buildDir, { rounds: 7, loadsPerRound: 1 }),
+            buildRows(buildDir, { rounds: 7, loadsPerRound: 1 }, { rounds: 7, loadsPerRound: 2 }),
           ),
         );
         outcomes.push(await step('bundle size', ['bundle'], rows, () => [bundleRow(buildDir)]));
