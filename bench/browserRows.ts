@@ -194,7 +194,7 @@ export function findChromium(): string | null {
 }
 
 /** What one page load measured, in milliseconds from the start of navigation. */
-interface LoadTiming {
+export interface LoadTiming {
   readonly htmlLoaded: number;
   readonly scriptLoaded: number;
   /** The app's first DOM: the bundle has run and React has drawn the loading frame. */
@@ -229,6 +229,8 @@ interface ProbeMarks {
   painted?: number;
   longTasks: number[];
   hide: () => void;
+  /** Called once the first row has been painted, when set. */
+  onPainted?: () => void;
   /** Makes the tab visible again and notes when the new list's first row is painted, in `back`. */
   comeBack: () => void;
   back?: ReturnMarks;
@@ -252,7 +254,7 @@ const PAGE_PROBE = `(() => {
     if (marks.firstRow === undefined && box && shown(box)) {
       marks.firstRow = performance.now();
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { marks.painted = performance.now(); }, 0));
+      requestAnimationFrame(() => setTimeout(() => { marks.painted = performance.now(); marks.onPainted?.(); }, 0));
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -310,13 +312,22 @@ const domCounts = (page: Page) =>
     elements: document.getElementsByTagName('*').length,
   }));
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
+/** What a load may add to the plain one: a slower CPU, and its own set-up before the page starts. */
+export interface LoadSetup {
+  /** Chrome's CPU slowdown (Emulation.setCPUThrottlingRate), from before the page starts. */
+  readonly cpuThrottlingRate?: number;
+  /** Runs after the page probe's set-up and before navigation: more init scripts, bindings. */
+  readonly before?: (page: Page, cdp: CDPSession) => Promise<void>;
+}
 
 /** Loads the app in a fresh context, waits for its first row to be painted, then hands the page to `measure`. */
-async function withLoadedApp<T>(
+export async function withLoadedApp<T>(
   browser: Browser,
   url: string,
   measure: (page: Page, cdp: CDPSession, timing: LoadTiming) => Promise<T>,
+  setup: LoadSetup = {},
 ): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
@@ -324,6 +335,10 @@ async function withLoadedApp<T>(
     await page.addInitScript(PAGE_PROBE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    if (setup.cpuThrottlingRate !== undefined) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: setup.cpuThrottlingRate });
+    }
+    await setup.before?.(page, cdp);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as ProbedWindow).__selvaroBench?.painted !== undefined, null, {
       timeout: 60_000,
@@ -436,10 +451,10 @@ function returnOnce(browser: Browser, url: string): Promise<ReturnTiming> {
   });
 }
 
-const median = (values: readonly number[]) => spreadOf(values).median;
+export const median = (values: readonly number[]) => spreadOf(values).median;
 const medianOf = <T>(list: readonly T[], pick: (t: T) => number) => Number(median(list.map(pick)).toFixed(1));
 const signed = (ms: number) => `${ms < 0 ? '-' : '+'}${Math.abs(ms).toFixed(0)}`;
-const apps = (n: number) => n.toLocaleString('en-US');
+export const apps = (n: number) => n.toLocaleString('en-US');
 
 function phasesOf(loads: readonly LoadTiming[]) {
   const m = (pick: (t: LoadTiming) => number) => medianOf(loads, pick);
@@ -508,11 +523,12 @@ const RATIO_GOAL = 1.25;
  * rounds, after one load of each that warms the server and the disk cache;
  * returns the medians per round and every sample, in the order taken.
  */
-async function timePhones<T extends { readonly painted: number }>(
+export async function timePhones<T>(
   browser: Browser,
   url: string,
   measure: (browser: Browser, page: string) => Promise<T>,
   options: BrowserOptions,
+  durationOf: (sample: T) => number,
 ): Promise<{ medians: RoundMedians; samples: Record<'demo' | 'large', T[]> }> {
   const samples: Record<'demo' | 'large', T[]> = { demo: [], large: [] };
   const pages = { demo: `${url}/`, large: `${url}/?phone=large` };
@@ -524,7 +540,7 @@ async function timePhones<T extends { readonly painted: number }>(
         async () => {
           const timing = await measure(browser, pages[name]);
           samples[name].push(timing);
-          return { overriddenDuration: timing.painted };
+          return { overriddenDuration: durationOf(timing) };
         },
       ]),
     ),
@@ -548,7 +564,7 @@ export async function startRow(buildDir: string, options: BrowserOptions): Promi
   const { url, server } = await serveFolder(buildDir);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const { medians, samples: loads } = await timePhones(browser, url, loadOnce, options);
+    const { medians, samples: loads } = await timePhones(browser, url, loadOnce, options, (t) => t.painted);
     const ratio = ratioOf(medians, 'large', 'demo');
     const demo = phasesOf(loads.demo);
     const large = phasesOf(loads.large);
@@ -638,7 +654,7 @@ export async function foregroundRows(buildDir: string, options: BrowserOptions):
   const { url, server } = await serveFolder(buildDir);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const { medians, samples: returns } = await timePhones(browser, url, returnOnce, options);
+    const { medians, samples: returns } = await timePhones(browser, url, returnOnce, options, (t) => t.painted);
     const ratio = ratioOf(medians, 'large', 'demo');
     // The heap readings of the same loads, round by round: each round ran every load of its round in turn.
     const heapPerRound = Object.fromEntries(

@@ -129,6 +129,8 @@ function quantile(sorted: readonly number[], q: number): number {
   const position = (sorted.length - 1) * q;
   const low = Math.floor(position);
   const high = Math.ceil(position);
+  // Equal ends give that value, infinite ones included, where the interpolation would give NaN.
+  if (sorted[low] === sorted[high]) return sorted[low];
   return sorted[low] + (sorted[high] - sorted[low]) * (position - low);
 }
 

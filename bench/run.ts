@@ -17,6 +17,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { bundleRow, exportWebBuild, findChromium, foregroundRows, startRow } from './browserRows';
+import { BUILD_ROW_IDS, BUILD_ROW_PLACEHOLDERS, buildRows } from './buildRows';
 import type { BenchRow } from './harness';
 import { PURE_ROW_IDS, runPureRows } from './pureRows';
 
@@ -24,7 +25,17 @@ const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 
 /** Where each row stands in the table. */
-const ORDER = [...PURE_ROW_IDS, 'toggle-renders', 'toggle-size', 'toggle-naive', 'start', 'return', 'heap', 'bundle'];
+const ORDER = [
+  ...PURE_ROW_IDS,
+  'toggle-renders',
+  'toggle-size',
+  'toggle-naive',
+  'start',
+  'return',
+  'heap',
+  ...BUILD_ROW_IDS,
+  'bundle',
+];
 
 const PLACEHOLDERS: Record<string, Pick<BenchRow, 'row' | 'measured' | 'where' | 'goal'>> = {
   'classify-10k': {
@@ -77,6 +88,7 @@ const PLACEHOLDERS: Record<string, Pick<BenchRow, 'row' | 'measured' | 'where' |
   return: { row: 'return to foreground', measured: 'large phone / demo phone', where: 'Chromium', goal: '≤ 1.25' },
   heap: { row: 'heap after start-up', measured: 'large phone / demo phone', where: 'Chromium', goal: 'report' },
   bundle: { row: 'bundle', measured: 'gzip size of the JavaScript', where: 'expo export', goal: 'report' },
+  ...BUILD_ROW_PLACEHOLDERS,
 };
 
 function progress(line: string): void {
@@ -181,7 +193,7 @@ async function main(args: readonly string[]): Promise<void> {
         await step('React rows under Jest', ['toggle-renders', 'toggle-size', 'toggle-naive'], rows, () => runReactRows(scratch)),
       );
       const buildDir = join(scratch, 'web-build');
-      const built = await step('web build (expo export)', ['start', 'return', 'heap', 'bundle'], rows, () => {
+      const built = await step('web build (expo export)', ['start', 'return', 'heap', ...BUILD_ROW_IDS, 'bundle'], rows, () => {
         exportWebBuild(ROOT, buildDir);
         return [];
       });
@@ -196,6 +208,11 @@ async function main(args: readonly string[]): Promise<void> {
         outcomes.push(
           await step('return to foreground and heap in Chromium', ['return', 'heap'], rows, () =>
             foregroundRows(buildDir, { rounds: 7, loadsPerRound: 1 }),
+          ),
+        );
+        outcomes.push(
+          await step('the list building after the first row, CPU 4× slower, in Chromium', BUILD_ROW_IDS, rows, () =>
+            buildRows(buildDir, { rounds: 7, loadsPerRound: 1 }, { rounds: 7, loadsPerRound: 2 }),
           ),
         );
         outcomes.push(await step('bundle size', ['bundle'], rows, () => [bundleRow(buildDir)]));

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The simulated phones of src/platform/simulated/scenarios.ts, picked with ?phone=NAME. */
-export type Phone = 'demo' | 'empty' | 'broken' | 'slow';
+export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large';
 
 /** The frames the screen goes through, as the DOM showed them (see recordFrames). */
 export type Frame = 'blank' | 'loading' | 'waiting' | 'list' | 'empty';
@@ -130,6 +130,48 @@ export async function listBuilt(page: Page): Promise<void> {
     last = now;
     await page.waitForTimeout(200);
   }
+}
+
+/**
+ * Every tier heading and app name of the list, from its top to its end: the
+ * list holds only the rows near the screen, so it is scrolled down in steps
+ * shorter than the rows it builds ahead, and each text is noted by its place
+ * in the list's content, which stays the same while rows come and go.
+ */
+export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
+  const seen = new Map<number, { text: string; heading: boolean }>();
+  for (let atEnd = false; !atEnd;) {
+    await listBuilt(page);
+    const step = await appList(page).evaluate((list) => {
+      const controls = '[role="checkbox"], [role="link"], [role="button"], [role="region"]';
+      const content = list.firstElementChild;
+      if (content === null) throw new Error('The list has no content');
+      const top = content.getBoundingClientRect().top;
+      const texts: [number, string, boolean][] = [];
+      for (const element of Array.from(list.querySelectorAll('*'))) {
+        if (element.children.length > 0 || element.closest(controls) !== null) continue;
+        const text = (element.textContent ?? '').trim();
+        if (text === '') continue;
+        texts.push([Math.round(element.getBoundingClientRect().top - top), text, element.closest('[role="heading"]') !== null]);
+      }
+      const before = list.scrollTop;
+      list.scrollTop += list.clientHeight * 1.5;
+      return { texts, atEnd: list.scrollTop === before };
+    });
+    for (const [offset, text, heading] of step.texts) {
+      const known = seen.get(offset);
+      if (known !== undefined && known.text !== text) throw new Error(`"${known.text}" and "${text}" at ${offset}`);
+      seen.set(offset, { text, heading });
+    }
+    atEnd = step.atEnd;
+  }
+  const tiers: ShownTier[] = [];
+  for (const [, { text, heading }] of [...seen].sort(([a], [b]) => a - b)) {
+    if (heading) tiers.push({ title: text, apps: [] });
+    else if (tiers.length > 0) tiers[tiers.length - 1].apps.push(text);
+    else throw new Error(`Text before the first tier heading: ${text}`);
+  }
+  return tiers;
 }
 
 /** Waits until the Material icon font has loaded, so that screenshots show the icons. */

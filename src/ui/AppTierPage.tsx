@@ -8,6 +8,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
@@ -24,6 +25,8 @@ import { AboutAction } from './AboutAction';
 import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST } from './links';
+import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
+import { ListCell } from './ListCell';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import { type ListItem, tierSectionItems } from './TierSection';
 import { usePendingResult } from './usePendingResult';
@@ -213,8 +216,6 @@ function Centered({ children }: { children: ReactElement }) {
 
 const noApps = (): AppRecord[] => [];
 
-/** Enough items to fill a tall phone's first screen: the header card, the banner, a heading and rows. */
-const INITIAL_ITEMS = 16;
 const renderItem = ({ item }: { item: ListItem }) => item.element;
 const keyOf = (item: ListItem) => item.key;
 
@@ -226,6 +227,7 @@ function InstalledAppsBody({
   prepareItems: (records: readonly AppRecord[]) => ListItem[];
 }) {
   const result = usePendingResult(request, noApps);
+  const { height } = useWindowDimensions();
   if (result.status === 'pending') {
     return (
       <Centered>
@@ -246,12 +248,14 @@ function InstalledAppsBody({
       data={items}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      CellRendererComponent={ListCell}
       testID="app-list"
       contentContainerStyle={styles.list}
-      // A screenful of rows at start, however many apps the phone has; the rest as they come near.
-      initialNumToRender={INITIAL_ITEMS}
-      maxToRenderPerBatch={INITIAL_ITEMS}
-      windowSize={5}
+      // A screenful of rows at start, however many apps the phone has; the rest in small batches as they come near.
+      initialNumToRender={firstScreenItems(height)}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+      windowSize={WINDOW_SCREENS}
     />
   );
 }

@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppRecord, UNKNOWN_APP_NAME } from '../model/appsChannel';
 import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER } from '../catalogue/classifyTiers';
-import { type Argb, cssColor, WHITE, withOpacity } from './color';
+import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
+import { reasonButtonStyles } from './reasonButtonStyles';
 import { TickBox } from './TickBox';
 
 export const REASON_BUTTON_LABEL = 'Neden?';
@@ -67,21 +68,16 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
   return (
     <View style={styles.row}>
       {isSelectable ? (
-        <View style={styles.leading}>
-          <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} />
-        </View>
+        <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} style={styles.leading} />
       ) : null}
       <Text style={styles.title}>{name}</Text>
-      {showsReasonButton(tierTitle) ? (
-        <View style={styles.trailing}>
-          <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} />
-        </View>
-      ) : null}
+      {showsReasonButton(tierTitle) ? <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} /> : null}
     </View>
   );
 }
 
 function ReasonButton({ color, appName, onPress }: { color: Argb; appName: string; onPress: () => void }) {
+  const tinted = reasonButtonStyles(color);
   return (
     <Pressable
       accessibilityRole="link"
@@ -90,13 +86,9 @@ function ReasonButton({ color, appName, onPress }: { color: Argb; appName: strin
       onPress={onPress}
       {...pressedByKeys(['Enter'], onPress)}
       hitSlop={REASON_HIT_SLOP}
-      style={({ pressed }) => [
-        styles.reasonButton,
-        { borderColor: cssColor(withOpacity(color, 70)) },
-        pressed ? { backgroundColor: cssColor(withOpacity(color, 10)) } : null,
-      ]}
+      style={({ pressed }) => [styles.reasonButton, tinted.border, pressed ? tinted.pressed : null]}
     >
-      <Text style={[styles.reasonLabel, { color: cssColor(color) }]}>{REASON_BUTTON_LABEL}</Text>
+      <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>
     </Pressable>
   );
 }
@@ -114,8 +106,8 @@ const styles = StyleSheet.create({
   },
   leading: { marginRight: 16 },
   title: { flex: 1, color: cssColor(WHITE), fontSize: 16, fontWeight: '500' },
-  trailing: { marginLeft: 16 },
   reasonButton: {
+    marginLeft: 16,
     minWidth: 30,
     minHeight: 30,
     paddingHorizontal: 8,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
@@ -10,6 +10,8 @@ export interface TickBoxProps {
   readonly name: string;
   readonly color: Argb;
   readonly isSystemApp: boolean;
+  /** Where the row places the box; the box adds no view of its own around it. */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 /** The icon colour: grey at half opacity for a system app, else the tier colour, halved when unticked. */
@@ -22,7 +24,7 @@ export function tickBoxColor(color: Argb, isSystemApp: boolean, selected: boolea
  * The only part of a row that watches the model: it redraws when its own
  * package's selected state changes, and on nothing else.
  */
-export function TickBox({ packageName, name, color, isSystemApp }: TickBoxProps) {
+export function TickBox({ packageName, name, color, isSystemApp, style }: TickBoxProps) {
   const selected = useAppModelSelector((model) => model.isSelected(packageName));
   const model = useAppModel();
   const icon = (
@@ -43,7 +45,7 @@ export function TickBox({ packageName, name, color, isSystemApp }: TickBoxProps)
   if (isSystemApp) {
     // A system app cannot be uninstalled from here: the box takes no taps at all.
     return (
-      <View pointerEvents="none" accessible {...a11y}>
+      <View pointerEvents="none" accessible {...a11y} style={[styles.box, style]}>
         {icon}
       </View>
     );
@@ -52,7 +54,7 @@ export function TickBox({ packageName, name, color, isSystemApp }: TickBoxProps)
     if (packageName !== null) model.toggleAppSelection(packageName);
   };
   return (
-    <Pressable {...a11y} {...pressedByKeys([' '], toggle)} onPress={toggle} hitSlop={TICK_HIT_SLOP} style={styles.box}>
+    <Pressable {...a11y} {...pressedByKeys([' '], toggle)} onPress={toggle} hitSlop={TICK_HIT_SLOP} style={[styles.box, style]}>
       {icon}
     </Pressable>
   );

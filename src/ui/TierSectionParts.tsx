@@ -34,11 +34,7 @@ export function TierRow({ tile, first, last }: TierRowProps) {
 }
 
 function Divider() {
-  return (
-    <View style={styles.divider} testID="tier-divider">
-      <View style={styles.dividerLine} />
-    </View>
-  );
+  return <View style={styles.divider} testID="tier-divider" />;
 }
 
 const CARD_RADIUS = 12;
@@ -48,6 +44,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: cssColor(CARD_COLOR), overflow: 'hidden' },
   cardTop: { borderTopLeftRadius: CARD_RADIUS, borderTopRightRadius: CARD_RADIUS },
   cardBottom: { borderBottomLeftRadius: CARD_RADIUS, borderBottomRightRadius: CARD_RADIUS, marginBottom: 24 },
-  divider: { height: 1, justifyContent: 'center' },
-  dividerLine: { height: 1, marginLeft: 16, marginRight: 16, backgroundColor: cssColor(OUTLINE_VARIANT) },
+  // One view: the 1-unit line is the divider's whole height, inset 16 from either edge.
+  divider: { height: 1, marginLeft: 16, marginRight: 16, backgroundColor: cssColor(OUTLINE_VARIANT) },
 });
