@@ -86,8 +86,9 @@ export class MyAppState extends ChangeNotifier {
       // Stored before the fetch, so a second request while it waits is throttled too.
       this._lastRefreshTime = nowMicros();
       const apps = await this.getInstalledApps();
-      const installed = new Set<unknown>();
-      for (const record of apps) installed.add(record.get('packageName'));
+      // The index already made of these very records, unless a later fetch has replaced them meanwhile.
+      const installed: { has(packageName: unknown): boolean } =
+        this._installedApps === apps ? this._firstRecordByPackage : firstRecordByPackage(apps);
       for (const packageName of this._selectedApps) {
         if (!installed.has(packageName)) this._selectedApps.delete(packageName);
       }
@@ -111,12 +112,7 @@ export class MyAppState extends ChangeNotifier {
 
   private _setInstalledApps(apps: AppRecord[]): void {
     this._installedApps = apps;
-    const index = new Map<unknown, AppRecord>();
-    for (const record of apps) {
-      const packageName = record.get('packageName');
-      if (!index.has(packageName)) index.set(packageName, record);
-    }
-    this._firstRecordByPackage = index;
+    this._firstRecordByPackage = firstRecordByPackage(apps);
   }
 
   private _setupMethodChannel(): void {
@@ -131,4 +127,15 @@ export class MyAppState extends ChangeNotifier {
     await this.checkAndRefreshIfNeeded();
     return null;
   }
+}
+
+/** The first record of each package name, in the records' order. */
+function firstRecordByPackage(apps: readonly AppRecord[]): Map<unknown, AppRecord> {
+  const index = new Map<unknown, AppRecord>();
+  // Indexed: with a thousand apps this runs cold, where for…of makes an object per step.
+  for (let i = 0; i < apps.length; i++) {
+    const packageName = apps[i].get('packageName');
+    if (!index.has(packageName)) index.set(packageName, apps[i]);
+  }
+  return index;
 }

@@ -41,22 +41,27 @@ function normaliseAppRecord(element: ChannelValue, index: number): AppRecord {
   if (!isChannelMap(element)) {
     throw new MalformedReplyError(`app ${index} is not a map`);
   }
-  const record = new Map<string, unknown>();
-  for (const [key, value] of element) {
-    if (typeof key !== 'string') {
-      throw new MalformedReplyError(`app ${index} has a key that is not a string`);
-    }
-    record.set(key, value);
+  let keysAreStrings = true;
+  element.forEach((_value, key) => {
+    if (typeof key !== 'string') keysAreStrings = false;
+  });
+  if (!keysAreStrings) {
+    throw new MalformedReplyError(`app ${index} has a key that is not a string`);
   }
-  const name = record.get('name') ?? null;
+  // Every key is a string now, so the entry is an AppRecord as it stands.
+  const entries = element as ReadonlyMap<string, ChannelValue>;
+  const name = entries.get('name') ?? null;
   if (name !== null && typeof name !== 'string') {
     throw new MalformedReplyError(`app ${index} has a "name" that is not a string`);
   }
-  const isSystemApp = record.get('isSystemApp') ?? null;
+  const isSystemApp = entries.get('isSystemApp') ?? null;
   if (isSystemApp !== null && typeof isSystemApp !== 'boolean') {
     throw new MalformedReplyError(`app ${index} has an "isSystemApp" that is not a boolean`);
   }
+  // The usual entry already has both: it is kept, not copied. Nothing writes to a record.
+  if (name !== null && name !== '' && isSystemApp !== null) return entries;
   // Map.set keeps the place of a key that is there and appends a new one.
+  const record = new Map<string, unknown>(entries);
   record.set('name', name === null || name === '' ? UNKNOWN_APP_NAME : name);
   record.set('isSystemApp', isSystemApp ?? false);
   return record;

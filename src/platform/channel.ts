@@ -158,20 +158,36 @@ export function toChannelValue(value: unknown): ChannelValue {
     }
     return copy ?? (value as ChannelValue[]);
   }
-  if (value instanceof Map) {
-    let changed = false;
-    const entries: [ChannelValue, ChannelValue][] = [];
-    for (const [k, v] of value as Map<unknown, unknown>) {
-      const ck = toChannelValue(k);
-      const cv = toChannelValue(v);
-      if (ck !== k || cv !== v) changed = true;
-      entries.push([ck, cv]);
-    }
-    return changed ? new Map(entries) : (value as Map<ChannelValue, ChannelValue>);
-  }
+  if (value instanceof Map) return mapToChannelValue(value as Map<unknown, unknown>);
   const map = new Map<ChannelValue, ChannelValue>();
   for (const [k, v] of Object.entries(value)) map.set(k, toChannelValue(v));
   return map;
+}
+
+/** A Map in the channel's shape as it is; otherwise a copy with its keys and values converted, in its order. */
+function mapToChannelValue(value: Map<unknown, unknown>): ChannelValue {
+  // Copied only from the first entry that changes: a reply the host already sent as Maps is
+  // walked, not rebuilt. forEach, not for…of: a long reply runs this cold, where each entry
+  // of an iterator is an array of its own.
+  let copy: Map<ChannelValue, ChannelValue> | null = null;
+  let index = 0;
+  value.forEach((v, k) => {
+    const ck = toChannelValue(k);
+    const cv = toChannelValue(v);
+    if (copy === null && (ck !== k || cv !== v)) copy = firstEntries(value, index);
+    copy?.set(ck, cv);
+    index++;
+  });
+  return copy ?? (value as Map<ChannelValue, ChannelValue>);
+}
+
+/** A new Map of the first `count` entries, which are in the channel's shape already. */
+function firstEntries(value: Map<unknown, unknown>, count: number): Map<ChannelValue, ChannelValue> {
+  const copy = new Map<ChannelValue, ChannelValue>();
+  value.forEach((v, k) => {
+    if (copy.size < count) copy.set(k as ChannelValue, v as ChannelValue);
+  });
+  return copy;
 }
 
 /** The error's own description, as the debug console lines quote it. */

@@ -140,11 +140,16 @@ export class _AppTierPageState {
       debugPrint(`Cannot classify the installed apps: ${describeError(error)}`);
       sections = [];
     }
-    return [
+    const items: ListItem[] = [
       { key: 'header', element: <HeaderCard onPress={() => void this._launchMiravel()} /> },
       { key: 'banner', element: <SelectionBanner /> },
-      ...sections.flatMap((s) => this._buildTierSection(s.title, s.records, s.color, s.isSelectable)),
     ];
+    // Appended in place: spreading a thousand rows would copy the list twice more.
+    for (const s of sections) {
+      const sectionItems = this._buildTierSection(s.title, s.records, s.color, s.isSelectable);
+      for (let i = 0; i < sectionItems.length; i++) items.push(sectionItems[i]);
+    }
+    return items;
   }
 
   build(): ReactElement {

@@ -31,20 +31,21 @@ export interface ListItem {
 export function tierSectionItems({ title, records, color, isSelectable, reasonUrls, onLaunchUrl }: TierSectionProps): ListItem[] {
   const section = { title, color, isSelectable };
   const tiles: OptimizedAppTileProps[] = [];
-  for (const record of records) {
+  // Indexed loops: with a thousand apps this runs cold, where for…of makes an object per step.
+  for (let i = 0; i < records.length; i++) {
     try {
-      tiles.push(appTileProps(record, section, reasonUrls, onLaunchUrl));
+      tiles.push(appTileProps(records[i], section, reasonUrls, onLaunchUrl));
     } catch (error) {
       // The host never sends such a record; if one comes, it is left out rather than breaking the list.
       debugPrint(`Skipping an app record that cannot be shown: ${describeError(error)}`);
     }
   }
   if (tiles.length === 0) return [];
-  return [
-    { key: `${title}/heading`, element: <TierHeading title={title} color={color} /> },
-    ...tiles.map((tile, k) => ({
-      key: `${title}/${k}`,
-      element: <TierRow tile={tile} first={k === 0} last={k === tiles.length - 1} />,
-    })),
-  ];
+  const items = new Array<ListItem>(tiles.length + 1);
+  items[0] = { key: `${title}/heading`, element: <TierHeading title={title} color={color} /> };
+  const last = tiles.length - 1;
+  for (let k = 0; k <= last; k++) {
+    items[k + 1] = { key: `${title}/${k}`, element: <TierRow tile={tiles[k]} first={k === 0} last={k === last} /> };
+  }
+  return items;
 }

@@ -80,15 +80,19 @@ export class SimulatedPhone implements Host {
   }
 
   private launcherApps(): ChannelValue {
-    return this.inventory
-      .filter((app) => app.packageName !== OWN_PACKAGE)
-      .map((app) => {
-        const entry = new Map<string, ChannelValue>();
-        if (app.name !== null && app.name.trim() !== '') entry.set('name', app.name);
-        entry.set('packageName', app.packageName);
-        entry.set('isSystemApp', app.isSystemApp);
-        return entry;
-      });
+    // One pass, no intermediate list: the real host does this work off the app's thread, so
+    // the stand-in adds as little as it can to it.
+    const entries: Map<string, ChannelValue>[] = [];
+    for (let i = 0; i < this.inventory.length; i++) {
+      const app = this.inventory[i];
+      if (app.packageName === OWN_PACKAGE) continue;
+      const entry = new Map<string, ChannelValue>();
+      if (app.name !== null && app.name.trim() !== '') entry.set('name', app.name);
+      entry.set('packageName', app.packageName);
+      entry.set('isSystemApp', app.isSystemApp);
+      entries.push(entry);
+    }
+    return entries;
   }
 
   private async deleteApps(args: ChannelValue): Promise<ChannelValue> {
