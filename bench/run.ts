@@ -204,10 +204,12 @@ async function main(args: readonly string[]): Promise<void> {
             await startRow(buildDir, { rounds: 5, loadsPerRound: 2 }),
           ]),
         );
-        // Each of these loads waits 2.2 s for the model's refresh to be due, hence fewer of them.
+        // Each of these loads waits 2.2 s for the model's refresh to be due, hence fewer rounds. A single
+        // return varies by half its length from one load to the next, as wide as what the row looks for,
+        // so each round takes the median of three.
         outcomes.push(
           await step('return to foreground and heap in Chromium', ['return', 'heap'], rows, () =>
-            foregroundRows(buildDir, { rounds: 7, loadsPerRound: 1 }),
+            foregroundRows(buildDir, { rounds: 7, loadsPerRound: 3 }),
           ),
         );
         outcomes.push(
