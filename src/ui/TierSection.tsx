@@ -23,6 +23,35 @@ export interface ListItem {
 }
 
 /**
+ * A row as an item: its fields are made with the section, its key and its
+ * view only when the list asks for them, which it does for the rows it
+ * builds. A thousand apps then cost a thousand small objects per build, not
+ * a thousand views and key strings besides. Each is made once, so the list
+ * finds the same view every time it draws the cell.
+ */
+class RowItem implements ListItem {
+  private madeKey: string | null = null;
+  private madeElement: ReactElement | null = null;
+
+  constructor(
+    private readonly section: string,
+    private readonly index: number,
+    private readonly tile: OptimizedAppTileProps,
+    private readonly isLast: boolean,
+  ) {}
+
+  get key(): string {
+    this.madeKey ??= `${this.section}/${this.index}`;
+    return this.madeKey;
+  }
+
+  get element(): ReactElement {
+    this.madeElement ??= <TierRow tile={this.tile} first={this.index === 0} last={this.isLast} />;
+    return this.madeElement;
+  }
+}
+
+/**
  * A tier section as items of the main list: its heading, then one item per
  * row, with a divider between every two rows. Every row's fields are made
  * here, with the section; the list builds the rows' views as they come into
@@ -45,7 +74,7 @@ export function tierSectionItems({ title, records, color, isSelectable, reasonUr
   items[0] = { key: `${title}/heading`, element: <TierHeading title={title} color={color} /> };
   const last = tiles.length - 1;
   for (let k = 0; k <= last; k++) {
-    items[k + 1] = { key: `${title}/${k}`, element: <TierRow tile={tiles[k]} first={k === 0} last={k === last} /> };
+    items[k + 1] = new RowItem(title, k, tiles[k], k === last);
   }
   return items;
 }
