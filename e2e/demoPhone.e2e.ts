@@ -202,6 +202,40 @@ test.describe('the confirmation dialog', () => {
   });
 });
 
+test.describe("pressing a row's controls", () => {
+  // A phone's screen: taps as well as the mouse.
+  test.use({ hasTouch: true });
+
+  test('a tap ticks and unticks a box and opens a reason page', async ({ page }) => {
+    await openAppList(page);
+    await tickBox(page, 'FizzCola').tap();
+    await expect(tickBox(page, 'FizzCola')).toBeChecked();
+    await expectSelectionCount(page, 1);
+    await tickBox(page, 'FizzCola').tap();
+    await expect(tickBox(page, 'FizzCola')).not.toBeChecked();
+    const opened = await pageOpenedBy(page, () => reasonButton(page, 'BurgerHub').tap());
+    expect(opened.url()).toBe('https://miravel.org/neden/burgerhub');
+    await expectSelectionCount(page, 0);
+  });
+
+  test('"Neden?" is tinted while it is held down, and only then', async ({ page }) => {
+    await openAppList(page);
+    const button = reasonButton(page, 'BurgerHub');
+    const background = () => button.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const resting = await background();
+    const box = await button.boundingBox();
+    if (box === null) throw new Error('"Neden?" of BurgerHub is not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(background).not.toBe(resting);
+    // Moved off before it is let go: no press, and the tint goes.
+    await page.mouse.move(box.x + box.width / 2, box.y - 40);
+    await expect.poll(background).toBe(resting);
+    await page.mouse.up();
+    expect(page.context().pages()).toHaveLength(1);
+  });
+});
+
 test.describe('links on the demo phone', () => {
   test('each "Neden?" opens its reason page in a new tab', async ({ page }) => {
     const catalogue = bundledCatalogue();

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppRecord, UNKNOWN_APP_NAME } from '../model/appsChannel';
 import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
-import { pressedByKeys } from './keyActivation';
 import { reasonButtonStyles } from './reasonButtonStyles';
+import { RowPressable } from './RowPressable';
 import { TickBox } from './TickBox';
 
 export const REASON_BUTTON_LABEL = 'Neden?';
@@ -79,17 +79,17 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
 function ReasonButton({ color, appName, onPress }: { color: Argb; appName: string; onPress: () => void }) {
   const tinted = reasonButtonStyles(color);
   return (
-    <Pressable
+    <RowPressable
       accessibilityRole="link"
       accessibilityLabel={`${REASON_BUTTON_LABEL} ${appName}`}
       accessibilityHint={`${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`}
       onPress={onPress}
-      {...pressedByKeys(['Enter'], onPress)}
       hitSlop={REASON_HIT_SLOP}
-      style={({ pressed }) => [styles.reasonButton, tinted.border, pressed ? tinted.pressed : null]}
+      style={[styles.reasonButton, tinted.border]}
+      pressedStyle={tinted.pressed}
     >
       <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>
-    </Pressable>
+    </RowPressable>
   );
 }
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
-import { pressedByKeys } from './keyActivation';
+import { RowPressable } from './RowPressable';
 
 export interface TickBoxProps {
   readonly packageName: string | null;
@@ -36,16 +36,11 @@ export function TickBox({ packageName, name, color, isSystemApp, style }: TickBo
   );
   // The aria-* props, not accessibilityState: react-native-web renders only these as the
   // checkbox's aria-checked, without which a screen reader cannot tell ticked from unticked.
-  const a11y = {
-    accessibilityRole: 'checkbox' as const,
-    accessibilityLabel: name,
-    'aria-checked': selected,
-    'aria-disabled': isSystemApp,
-  };
+  const a11y = { accessibilityRole: 'checkbox' as const, accessibilityLabel: name, 'aria-checked': selected };
   if (isSystemApp) {
     // A system app cannot be uninstalled from here: the box takes no taps at all.
     return (
-      <View pointerEvents="none" accessible {...a11y} style={[styles.box, style]}>
+      <View pointerEvents="none" accessible {...a11y} aria-disabled style={[styles.box, style]}>
         {icon}
       </View>
     );
@@ -54,9 +49,9 @@ export function TickBox({ packageName, name, color, isSystemApp, style }: TickBo
     if (packageName !== null) model.toggleAppSelection(packageName);
   };
   return (
-    <Pressable {...a11y} {...pressedByKeys([' '], toggle)} onPress={toggle} hitSlop={TICK_HIT_SLOP} style={[styles.box, style]}>
+    <RowPressable {...a11y} onPress={toggle} hitSlop={TICK_HIT_SLOP} style={[styles.box, style]}>
       {icon}
-    </Pressable>
+    </RowPressable>
   );
 }
 
