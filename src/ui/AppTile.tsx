@@ -4,7 +4,7 @@ import { type AppRecord, UNKNOWN_APP_NAME } from '../model/appsChannel';
 import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
 import { reasonButtonStyles } from './reasonButtonStyles';
-import { RowPressable } from './RowPressable';
+import { rowPressable } from './RowPressable';
 import { TickBox } from './TickBox';
 
 export const REASON_BUTTON_LABEL = 'Neden?';
@@ -78,19 +78,16 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
 
 function ReasonButton({ color, appName, onPress }: { color: Argb; appName: string; onPress: () => void }) {
   const tinted = reasonButtonStyles(color);
-  return (
-    <RowPressable
-      accessibilityRole="link"
-      accessibilityLabel={`${REASON_BUTTON_LABEL} ${appName}`}
-      accessibilityHint={`${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`}
-      onPress={onPress}
-      hitSlop={REASON_HIT_SLOP}
-      style={[styles.reasonButton, tinted.border]}
-      pressedStyle={tinted.pressed}
-    >
-      <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>
-    </RowPressable>
-  );
+  return rowPressable({
+    accessibilityRole: 'link',
+    accessibilityLabel: `${REASON_BUTTON_LABEL} ${appName}`,
+    accessibilityHint: `${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`,
+    onPress,
+    hitSlop: REASON_HIT_SLOP,
+    style: [styles.reasonButton, tinted.border],
+    pressedStyle: tinted.pressed,
+    children: <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>,
+  });
 }
 
 // Drawn 30 units tall, it answers taps over 48, the smallest touch target Android asks for.

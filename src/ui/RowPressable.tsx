@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { type Insets, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressedByKeys, ROW_CONTROL_KEYS } from './keyActivation';
@@ -22,13 +22,20 @@ export interface RowPressableProps {
   readonly children: ReactNode;
 }
 
-export function RowPressable({ onPress, style, pressedStyle, ...rest }: RowPressableProps) {
+/**
+ * The control's pressable, made in the control's own render: on the phone it is
+ * React Native's Pressable itself, with no component of ours around it, so a
+ * tick redraws the box and its pressable and nothing more.
+ */
+export function rowPressable({ onPress, style, pressedStyle, children, ...rest }: RowPressableProps): ReactElement {
   return (
     <Pressable
       {...rest}
       onPress={onPress}
       {...pressedByKeys(ROW_CONTROL_KEYS[rest.accessibilityRole], onPress)}
       style={pressedStyle === undefined ? style : ({ pressed }) => [style, pressed ? pressedStyle : null]}
-    />
+    >
+      {children}
+    </Pressable>
   );
 }

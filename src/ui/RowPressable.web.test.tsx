@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 // The browser's variant, taken by its own name: Jest resolves the phone's files.
-import { RowPressable } from './RowPressable.web';
+import { rowPressable } from './RowPressable.web';
 
 const BORDER = { borderColor: '#F44336B3' };
 const TINT = { backgroundColor: '#F443361A' };
@@ -10,16 +10,15 @@ const TINT = { backgroundColor: '#F443361A' };
 function renderControl(role: 'checkbox' | 'link', pressedStyle?: object) {
   const onPress = jest.fn();
   render(
-    <RowPressable
-      accessibilityRole={role}
-      accessibilityLabel="FizzCola"
-      onPress={onPress}
-      hitSlop={12}
-      style={BORDER}
-      pressedStyle={pressedStyle}
-    >
-      <Text>x</Text>
-    </RowPressable>,
+    rowPressable({
+      accessibilityRole: role,
+      accessibilityLabel: 'FizzCola',
+      onPress,
+      hitSlop: 12,
+      style: BORDER,
+      pressedStyle,
+      children: <Text>x</Text>,
+    }),
   );
   const control = () => screen.getByLabelText('FizzCola');
   const key = (k: string, repeat = false) => {

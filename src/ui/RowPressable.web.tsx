@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { pressedByKeys, ROW_CONTROL_KEYS } from './keyActivation';
@@ -14,7 +14,11 @@ import type { RowPressableProps } from './RowPressable';
  * mouse or an assistive technology alike, and not from a touch that became a
  * scroll, so it is all a press needs.
  */
-export function RowPressable({ onPress, style, pressedStyle, hitSlop: _noHitSlopOnTheWeb, ...rest }: RowPressableProps) {
+export function rowPressable(props: RowPressableProps): ReactElement {
+  return <LightPressable {...props} />;
+}
+
+function LightPressable({ onPress, style, pressedStyle, hitSlop: _noHitSlopOnTheWeb, ...rest }: RowPressableProps) {
   const [pressed, setPressed] = useState(false);
   const showsPressed = pressedStyle !== undefined;
   const release = () => {

@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
-import { RowPressable } from './RowPressable';
+import { rowPressable } from './RowPressable';
 
 export interface TickBoxProps {
   readonly packageName: string | null;
@@ -48,11 +48,7 @@ export function TickBox({ packageName, name, color, isSystemApp, style }: TickBo
   const toggle = () => {
     if (packageName !== null) model.toggleAppSelection(packageName);
   };
-  return (
-    <RowPressable {...a11y} onPress={toggle} hitSlop={TICK_HIT_SLOP} style={[styles.box, style]}>
-      {icon}
-    </RowPressable>
-  );
+  return rowPressable({ ...a11y, onPress: toggle, hitSlop: TICK_HIT_SLOP, style: [styles.box, style], children: icon });
 }
 
 // The 24-unit icon answers taps over 48 × 48, the smallest touch target Android asks for.
