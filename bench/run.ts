@@ -205,11 +205,13 @@ async function main(args: readonly string[]): Promise<void> {
           ]),
         );
         // Each of these loads waits 2.2 s for the model's refresh to be due, hence fewer rounds. A single
-        // return varies by half its length from one load to the next, as wide as what the row looks for,
-        // so each round takes the median of three.
+        // return varies by half its length from one load to the next, as wide as what the row looks for:
+        // whether the browser paints the spinner, and where the return falls between two frames, moves it
+        // by a frame or two. A round's ratio of two medians of three still swung from 1.0 to 1.75, and a
+        // ratio of noisy figures errs high, so each round takes the median of five.
         outcomes.push(
           await step('return to foreground and heap in Chromium', ['return', 'heap'], rows, () =>
-            foregroundRows(buildDir, { rounds: 7, loadsPerRound: 3 }),
+            foregroundRows(buildDir, { rounds: 7, loadsPerRound: 5 }),
           ),
         );
         outcomes.push(
