@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type AccessibilityProps, BackHandler, type TextProps } from 'react-native';
+import { type AccessibilityProps, BackHandler, type HardwareBackPressEvent, type TextProps } from 'react-native';
 
 import type { ChannelValue } from '../platform/channel';
 import { captureDebugConsole, deferred } from '../testing/fakeHost';
@@ -150,7 +150,7 @@ describe('return to the foreground', () => {
 });
 
 describe('selection and uninstalling', () => {
-  const backHandlers: (() => boolean | null | undefined)[] = [];
+  const backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
 
   test('ticking shows the count on the banner and the button; unticking the last hides both', async () => {
@@ -169,7 +169,10 @@ describe('selection and uninstalling', () => {
   test.each([
     ['İptal', () => fireEvent.press(screen.getByText('İptal'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('delete-dialog-backdrop'))],
-    ['the back action', () => act(() => backHandlers.forEach((handler) => handler()))],
+    [
+      'the back action',
+      () => act(() => backHandlers.forEach((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }))),
+    ],
   ])('%s closes the dialog and asks the host nothing', async (_title, dismiss) => {
     backHandlers.length = 0;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
