@@ -140,7 +140,7 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
         host().onActivityEntersBackground()
         host().onActivityEntersForeground()
 
-        idleFor(UninstallQueue.GRACE_MILLIS)
+        idleFor(UninstallStep.GRACE_MILLIS)
         assertEquals("still installed at the end of the grace: waiting", false, uninstallAsked("com.b"))
         shadowOf(app.packageManager).deletePackage("com.a")
         app.sendBroadcast(Intent(Intent.ACTION_PACKAGE_REMOVED, Uri.parse("package:com.a")))
@@ -159,7 +159,7 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
         host().onActivityEntersBackground()
         host().onActivityEntersForeground()
 
-        idleFor(UninstallQueue.GRACE_MILLIS + UninstallQueue.REMOVAL_MILLIS - 1)
+        idleFor(UninstallStep.GRACE_MILLIS + UninstallStep.REMOVAL_MILLIS - 1)
         assertWaiting(reply)
         idleFor(1)
 
@@ -172,12 +172,12 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
         installPackage("com.b")
         val reply = request("com.a", "com.b")
 
-        idleFor(UninstallQueue.FIRST_STATUS_MILLIS / 2)
+        idleFor(UninstallStep.FIRST_STATUS_MILLIS / 2)
         host().onActivityEntersBackground()
-        idleFor(UninstallQueue.FIRST_STATUS_MILLIS * 3)
+        idleFor(UninstallStep.FIRST_STATUS_MILLIS * 3)
         assertEquals("the background does not count", false, uninstallAsked("com.b"))
         host().onActivityEntersForeground()
-        idleFor(UninstallQueue.FIRST_STATUS_MILLIS)
+        idleFor(UninstallStep.FIRST_STATUS_MILLIS)
 
         assertEquals(true, uninstallAsked("com.b"))
         installerSends("com.b", PackageInstaller.STATUS_SUCCESS)

@@ -51,8 +51,26 @@ class UninstallQueueTest {
     private val logger = RecordingLogger()
     private var lastStatusIntent: Intent? = null
 
+    /** The call to the system (lookup, register, uninstall, prompt) during which another thread tries the queue. */
+    private var probe: String? = null
+    private val otherThreadGotIn = mutableListOf<Boolean>()
+
+    private fun systemCall(call: String) {
+        if (probe != call) return
+        probe = null
+        val other =
+            Thread {
+                queue.onBackground()
+                queue.onForeground()
+            }.apply { start() }
+        other.join(5_000)
+        otherThreadGotIn += !other.isAlive
+    }
+
     init {
+        registrar.onRegister = { systemCall("register") }
         whenever(packageManager.getApplicationInfo(any<String>(), any<PackageManager.ApplicationInfoFlags>())).thenAnswer {
+            systemCall("lookup")
             val packageName = it.getArgument<String>(0)
             val flags = installed[packageName] ?: throw PackageManager.NameNotFoundException(packageName)
             appInfo(packageName, flags)
@@ -67,6 +85,7 @@ class UninstallQueueTest {
             installed = InstalledPackages(packageManager, sdk(34)),
             uninstaller =
                 Uninstaller { packageName, pendingIntent ->
+                    systemCall("uninstall")
                     attempts += Attempt(packageName, lastStatusIntent!!, pendingIntent)
                     failingUninstalls[packageName]?.let { throw it }
                 },
@@ -83,6 +102,7 @@ class UninstallQueueTest {
             registrar = registrar,
             prompts =
                 PromptStarter { prompt ->
+                    systemCall("prompt")
                     promptFailure?.let { throw it }
                     if (activityAvailable) shownPrompts += prompt
                     activityAvailable
@@ -115,9 +135,9 @@ class UninstallQueueTest {
     private fun waits(): List<String> =
         scheduler.waiting.map {
             when (it.delayMillis) {
-                UninstallQueue.FIRST_STATUS_MILLIS -> "first status"
-                UninstallQueue.GRACE_MILLIS -> "grace"
-                UninstallQueue.REMOVAL_MILLIS -> "removal"
+                UninstallStep.FIRST_STATUS_MILLIS -> "first status"
+                UninstallStep.GRACE_MILLIS -> "grace"
+                UninstallStep.REMOVAL_MILLIS -> "removal"
                 else -> "${it.delayMillis} ms"
             }
         }
@@ -706,6 +726,19 @@ class UninstallQueueTest {
             answer("com.a")
 
             assertEquals(true, otherThreadGotIn)
+        }
+
+        @ParameterizedTest(name = "{0}")
+        @ValueSource(strings = ["lookup", "register", "uninstall", "prompt"])
+        fun `the system is asked after the lock is released, so a lifecycle call from another thread gets in meanwhile`(call: String) {
+            install("com.a")
+            probe = call
+
+            request("com.a")
+            askUser("com.a")
+
+            assertEquals(listOf(true), otherThreadGotIn)
+            assertEquals("com.a", shownPrompts.single().getStringExtra("for"))
         }
 
         @Test
