@@ -412,6 +412,27 @@ class UninstallQueueTest {
             assertWaiting(reply)
         }
 
+        @Test
+        fun `still installed when the grace ends with more to ask, as after Back or Home on the prompt, the next one is asked at once`() {
+            install("com.a", "com.b")
+            val reply = request("com.a", "com.b")
+            promptThenReturn("com.a")
+            elapse()
+
+            assertEquals(listOf("com.a", "com.b"), started)
+            assertEquals(listOf("first status"), waits())
+            assertEquals(true, logger.infos.any { it.startsWith("com.a: kept") }, logger.infos.toString())
+
+            // A late word on the package left behind changes nothing for the one now asked about.
+            deliver(status("com.a", PackageInstaller.STATUS_SUCCESS))
+            removed("com.a")
+            assertEquals(listOf("first status"), waits())
+            assertWaiting(reply)
+            answer("com.b")
+
+            assertAnsweredOnce(reply)
+        }
+
         @ParameterizedTest(name = "{0}")
         @CsvSource(
             "the installer's status comes, uninstalled",
@@ -419,17 +440,19 @@ class UninstallQueueTest {
             "the package goes before the cap, uninstalled",
             "nothing comes before the cap, kept",
         )
-        fun `still installed when the grace ends, the chain waits for a slow installer before deciding`(
+        fun `the request's last package still installed when the grace ends gets a while for a slow installer before the answer`(
             case: String,
             outcome: String,
         ) {
             install("com.a", "com.b")
-            val reply = request("com.a", "com.b")
+            val reply = request("com.a")
+            val next = request("com.b")
             promptThenReturn("com.a")
             elapse()
 
             assertEquals(listOf("com.a"), started, "decided at the end of the grace")
             assertEquals(listOf("removal"), waits())
+            assertWaiting(reply)
             when (case) {
                 "the installer's status comes" -> answer("com.a")
                 "the removal broadcast comes" -> removed("com.a")
@@ -437,15 +460,16 @@ class UninstallQueueTest {
                 else -> elapse()
             }
 
-            assertEquals(listOf("com.a", "com.b"), started)
             assertEquals(true, logger.infos.any { it.startsWith("com.a: $outcome") }, logger.infos.toString())
-            assertWaiting(reply)
+            assertAnsweredOnce(reply)
+            assertEquals(listOf("com.a", "com.b"), started)
+            assertWaiting(next)
         }
 
         @Test
         fun `a removal of another package does not end the wait`() {
             install("com.a", "com.b")
-            request("com.a", "com.b")
+            request("com.a")
             promptThenReturn("com.a")
             elapse()
 

@@ -213,6 +213,13 @@ internal class UninstallQueue(
         task: Runnable,
     ): Cancellable = scheduler.schedule(delayMillis, task)
 
+    // Packages that will turn out skipped count too: the app sends only user apps it has just
+    // listed, so a request rarely ends in them.
+    override fun moreToAsk(): Boolean {
+        val request = requests.firstOrNull() ?: return false
+        return request.next < request.packages.size
+    }
+
     override fun finished(
         step: UninstallStep,
         outcome: String,

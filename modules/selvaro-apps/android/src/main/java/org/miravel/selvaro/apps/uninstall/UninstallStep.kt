@@ -8,7 +8,10 @@ import org.miravel.selvaro.apps.platform.Logger
 /**
  * One package on its way through the installer: uninstall() asked, the
  * installer's first status, its confirmation shown while our activity is in
- * front, and the waits for a final status that may never come.
+ * front, and the waits for a final status that may never come. The
+ * installer's classic dialog reports Cancel, but Back, a tap outside it and
+ * Home only close it: our activity is then back with no word at all, and the
+ * step has to look at the package itself.
  *
  * Every method runs under the lock of the [UninstallQueue] that owns the
  * step. What asks the system (the prompt, the package lookup) runs after the
@@ -49,6 +52,9 @@ internal class UninstallStep(
             body: () -> Unit,
         )
 
+        /** True when the running request has packages after this one still to ask about. */
+        fun moreToAsk(): Boolean
+
         /** The step has its outcome; the queue moves on. */
         fun finished(
             step: UninstallStep,
@@ -72,7 +78,7 @@ internal class UninstallStep(
         /** Back in front after the confirmation without a final status: a moment for a late one. */
         GRACE,
 
-        /** The grace ended with the package still there: waiting for its status or its removal, up to a cap. */
+        /** The request's last package is still there after the grace: a while for its status or its removal. */
         AWAITING_REMOVAL,
     }
 
@@ -230,10 +236,16 @@ internal class UninstallStep(
 
             !installed -> finish("uninstalled (no status came)")
 
-            // The user may have confirmed and a slow installer not be done yet.
-            phase == Phase.GRACE -> awaitRemoval()
+            phase != Phase.GRACE -> finish("kept (no status came)")
 
-            else -> finish("kept (no status came)")
+            // Back, a tap outside the prompt or Home close the installer's classic dialog without
+            // a word. The user is looking at the list again and expects the next prompt; should
+            // the package still go, its removal is told with the answer like any other.
+            owner.moreToAsk() -> finish("kept (still installed when the grace ended)")
+
+            // The user may have confirmed and a slow installer not be done yet: the answer makes the
+            // app read the list again, which should show the outcome.
+            else -> awaitRemoval()
         }
     }
 
@@ -248,7 +260,10 @@ internal class UninstallStep(
         /** Back from the prompt without a status: how long the installer gets before we look. */
         const val GRACE_MILLIS = 1_500L
 
-        /** Still installed then: how much longer a slow installer gets to remove it (a large app's data). */
+        /**
+         * The request's last package still there then: how much longer a slow installer gets to
+         * remove it (a large app's data) before the request is answered.
+         */
         const val REMOVAL_MILLIS = 6_000L
 
         fun describe(status: Int): String =
