@@ -221,6 +221,38 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
     }
 
     @Test
+    fun `a relaunch of our activity behind the prompt, resumed and paused again, is not taken for the user's answer`() {
+        installPackage("com.a")
+        val ours = ourActivity()
+        val reply = request("com.a")
+        askUser("com.a")
+        assertTrue(confirmation("com.a").filterEquals(startedPrompt()))
+        ours.pause()
+
+        // A configuration change the activity does not handle itself (the font scale, say) relaunches
+        // it behind the translucent prompt: the new one is created, started, resumed and paused.
+        ours.stop().destroy()
+        val relaunched =
+            Robolectric
+                .buildActivity(Activity::class.java)
+                .create()
+                .start()
+                .resume()
+                .pause()
+        activity = relaunched.get()
+        idleFor(UninstallStep.GRACE_MILLIS + UninstallStep.REMOVAL_MILLIS + UninstallStep.FIRST_STATUS_MILLIS)
+        assertWaiting(reply)
+
+        // Back on the prompt: the activity comes to the front, and the package is still there.
+        relaunched.resume()
+        idleFor(UninstallStep.GRACE_MILLIS + UninstallStep.REMOVAL_MILLIS - 1)
+        assertWaiting(reply)
+        idleFor(1)
+
+        assertAnswered(reply)
+    }
+
+    @Test
     fun `a package still there when the wait for its removal ends counts as kept`() {
         installPackage("com.a")
         val reply = request("com.a")

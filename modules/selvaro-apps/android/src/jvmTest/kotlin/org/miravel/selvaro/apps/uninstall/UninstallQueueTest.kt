@@ -503,6 +503,31 @@ class UninstallQueueTest {
             assertEquals(listOf("first status"), waits())
         }
 
+        @ParameterizedTest(name = "during the {0}")
+        @ValueSource(strings = ["grace", "removal"])
+        fun `a move to the background during the wait returns to the shown prompt, and the next resume starts the grace again`(
+            wait: String,
+        ) {
+            install("com.a")
+            val reply = request("com.a")
+            promptThenReturn("com.a")
+            if (wait == "removal") elapse()
+            assertEquals(listOf(wait), waits())
+
+            queue.onBackground()
+            assertEquals(emptyList<String>(), waits())
+            // A Handler may already be running the one just cancelled.
+            scheduler.runCancelled()
+            assertWaiting(reply)
+            queue.onForeground()
+
+            assertEquals(listOf("grace"), waits())
+            elapse()
+            assertEquals(listOf("removal"), waits())
+            elapse()
+            assertAnsweredOnce(reply)
+        }
+
         @Test
         fun `a second resume during the wait does not start a second one`() {
             install("com.a")

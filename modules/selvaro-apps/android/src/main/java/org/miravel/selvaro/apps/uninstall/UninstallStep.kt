@@ -139,8 +139,18 @@ internal class UninstallStep(
             // counts again from the next resume.
             Phase.SUBMITTED -> stopTimer()
 
-            Phase.PROMPT_HELD, Phase.PROMPT_STARTING, Phase.PROMPT_SHOWN, Phase.GRACE, Phase.AWAITING_REMOVAL -> Unit
+            // The prompt may still be up: a configuration change our activity does not handle
+            // itself relaunches it behind the prompt, resumed and paused again. Only time in
+            // front counts, from the next return.
+            Phase.GRACE, Phase.AWAITING_REMOVAL -> backToThePrompt()
+
+            Phase.PROMPT_HELD, Phase.PROMPT_STARTING, Phase.PROMPT_SHOWN -> Unit
         }
+    }
+
+    private fun backToThePrompt() {
+        stopTimer()
+        phase = Phase.PROMPT_SHOWN
     }
 
     /** Ends the step for a reason of its own: it was skipped, or asking for it failed. */
