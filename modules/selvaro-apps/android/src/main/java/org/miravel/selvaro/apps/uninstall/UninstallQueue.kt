@@ -23,9 +23,9 @@ import org.miravel.selvaro.apps.platform.Scheduler
  * thread for broadcasts and lifecycle), so all state sits behind one lock.
  * Decisions are made under it. What asks the system (package lookups, the
  * receivers, the PendingIntent, uninstall(), the prompt) and the replies,
- * which run JavaScript's side and may call back in, run once it is released,
- * in the order they were decided, on whichever thread is then working off
- * that list.
+ * which run JavaScript's side and may call back in, run once it is released:
+ * they wait in a list, in the order they were decided, and whichever thread
+ * is working off that list at the time takes them one by one.
  */
 internal class UninstallQueue(
     private val ownPackage: String,

@@ -62,7 +62,7 @@ internal class UninstallStep(
         )
     }
 
-    enum class Phase {
+    private enum class Phase {
         /** uninstall() is asked; the first status has not come yet. */
         SUBMITTED,
 
@@ -82,8 +82,7 @@ internal class UninstallStep(
         AWAITING_REMOVAL,
     }
 
-    var phase = Phase.SUBMITTED
-        private set
+    private var phase = Phase.SUBMITTED
 
     private var prompt: Intent? = null
     private var timer: Cancellable? = null
