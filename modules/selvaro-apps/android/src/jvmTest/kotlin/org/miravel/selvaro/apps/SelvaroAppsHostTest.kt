@@ -171,6 +171,20 @@ class SelvaroAppsHostTest {
     }
 
     @Test
+    fun `observing that starts after close, as Expo's queue may still run it during a reload, registers nothing and tells nobody`() {
+        val seen = mutableListOf<PackageChange>()
+        val reply = RecordingReply<Nothing?>()
+
+        host.close()
+        host.startObservingPackages { seen += it }
+        host.deleteApps(listOf("com.a"), reply)
+
+        assertEquals(emptyList<Any>(), registrar.registrations)
+        assertEquals(emptyList<PackageChange>(), seen)
+        assertEquals(FailureCodes.CANCELLED, reply.singleFailureCode())
+    }
+
+    @Test
     fun `lifecycle calls after close neither throw nor register anything`() {
         host.close()
 

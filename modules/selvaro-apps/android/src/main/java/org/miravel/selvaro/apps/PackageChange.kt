@@ -14,3 +14,8 @@ data class PackageChange(
         const val REPLACED = "replaced"
     }
 }
+
+/** Told of each [PackageChange] while JavaScript observes. */
+fun interface PackageChangeListener {
+    fun onPackageChanged(change: PackageChange)
+}

@@ -33,8 +33,11 @@ class SelvaroAppsHost internal constructor(
 ) {
     private val removals = UninstallRemovals()
 
+    private val lock = Any()
+
     @Volatile
     private var listener: PackageChangeListener? = null
+    private var closed = false
 
     fun getLauncherApps(reply: Reply<List<Map<String, Any>>>) {
         launcherApps.load(reply)
@@ -66,8 +69,12 @@ class SelvaroAppsHost internal constructor(
         )
     }
 
+    /** Does nothing once closed: a start that was already under way when the module was destroyed comes too late. */
     fun startObservingPackages(listener: PackageChangeListener) {
-        this.listener = listener
+        synchronized(lock) {
+            if (closed) return
+            this.listener = listener
+        }
         guarded("start observing packages") {
             packageChanges.start { change -> if (!removals.hold(change)) this.listener?.onPackageChanged(change) }
         }
@@ -92,8 +99,11 @@ class SelvaroAppsHost internal constructor(
 
     /** Unregisters every receiver and answers every waiting call with CANCELLED. */
     fun close() {
-        listener = null
-        guarded("close package changes") { packageChanges.stop() }
+        synchronized(lock) {
+            closed = true
+            listener = null
+        }
+        guarded("close package changes") { packageChanges.close() }
         guarded("close uninstalls") { uninstalls.close() }
         guarded("close app list") { launcherApps.close() }
         guarded("stop the worker") { worker?.shutdownNow() }

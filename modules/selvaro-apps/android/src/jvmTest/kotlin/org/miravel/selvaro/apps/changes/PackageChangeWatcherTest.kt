@@ -81,6 +81,18 @@ class PackageChangeWatcherTest {
         }
 
         @Test
+        fun `close unregisters, and a start after it registers nothing`() {
+            watcher.start(record)
+
+            watcher.close()
+            watcher.start(record)
+
+            assertEquals(emptyList<Any>(), registrar.active)
+            assertEquals(1, registrar.registrations.size)
+            assertFalse(watcher.isWatching)
+        }
+
+        @Test
         fun `a refused registration is logged and leaves the watcher stopped`() {
             registrar.failures[Intent.ACTION_PACKAGE_ADDED] = SecurityException("refused")
 

@@ -47,6 +47,17 @@ internal class PackageChangesOnFrameworkTest : FrameworkTest() {
     }
 
     @Test
+    fun `observing that starts after close leaves no receiver on the application context`() {
+        host.close()
+
+        host.startObservingPackages { events += it.toEvent() }
+        broadcast(Intent.ACTION_PACKAGE_ADDED, "com.new.app")
+
+        assertEquals(emptyList<Any>(), shadowOf(app).registeredReceivers)
+        assertEquals(emptyList<Any>(), events)
+    }
+
+    @Test
     fun `stop unregisters the receiver, a second start keeps one, and close drops it`() {
         host.startObservingPackages { events += it.toEvent() }
         host.startObservingPackages { events += it.toEvent() }

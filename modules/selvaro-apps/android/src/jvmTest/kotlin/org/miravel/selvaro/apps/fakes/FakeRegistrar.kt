@@ -14,6 +14,9 @@ internal class FakeRegistrar : ReceiverRegistrar {
     val registrations = mutableListOf<Registration>()
     val unregistered = mutableListOf<BroadcastReceiver>()
 
+    /** Called at the start of every register call. */
+    var onRegister: () -> Unit = {}
+
     /** Thrown by the next register call whose filter takes this action. */
     val failures = mutableMapOf<String, RuntimeException>()
 
@@ -31,6 +34,7 @@ internal class FakeRegistrar : ReceiverRegistrar {
         receiver: BroadcastReceiver,
         filter: IntentFilter,
     ) {
+        onRegister()
         for (action in filter.actionsIterator()) {
             failures.remove(action)?.let { throw it }
         }

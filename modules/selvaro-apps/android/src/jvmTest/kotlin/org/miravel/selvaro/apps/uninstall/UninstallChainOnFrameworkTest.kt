@@ -1,10 +1,12 @@
 package org.miravel.selvaro.apps.uninstall
 
 import android.app.Activity
+import android.app.Application
 import android.app.PendingIntent
 import android.content.Intent
 import android.content.pm.PackageInstaller
 import android.net.Uri
+import android.os.Bundle
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNotEquals
 import org.junit.Assert.assertNotNull
@@ -17,6 +19,7 @@ import org.miravel.selvaro.apps.fakes.FrameworkTest
 import org.miravel.selvaro.apps.fakes.RecordingReply
 import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf
+import org.robolectric.android.controller.ActivityController
 import org.robolectric.fakes.RoboIntentSender
 
 /**
@@ -30,6 +33,39 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
     private var host: SelvaroAppsHost? = null
 
     private fun host(): SelvaroAppsHost = host ?: SelvaroAppsHost.create(app) { activity }.also { host = it }
+
+    /**
+     * A started activity of ours whose resumes and pauses reach the host as Expo's lifecycle
+     * hooks pass them on, from the framework's own lifecycle calls.
+     */
+    private fun ourActivity(): ActivityController<Activity> {
+        val controller = Robolectric.buildActivity(Activity::class.java).setup()
+        activity = controller.get()
+        app.registerActivityLifecycleCallbacks(
+            object : Application.ActivityLifecycleCallbacks {
+                override fun onActivityResumed(resumed: Activity) = host().onActivityEntersForeground()
+
+                override fun onActivityPaused(paused: Activity) = host().onActivityEntersBackground()
+
+                override fun onActivityCreated(
+                    created: Activity,
+                    state: Bundle?,
+                ) = Unit
+
+                override fun onActivityStarted(started: Activity) = Unit
+
+                override fun onActivityStopped(stopped: Activity) = Unit
+
+                override fun onActivitySaveInstanceState(
+                    saved: Activity,
+                    state: Bundle,
+                ) = Unit
+
+                override fun onActivityDestroyed(destroyed: Activity) = Unit
+            },
+        )
+        return controller
+    }
 
     private fun request(vararg packages: String): RecordingReply<Nothing?> =
         RecordingReply<Nothing?>().also { host().deleteApps(packages.toList(), it) }
@@ -132,22 +168,87 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
     }
 
     @Test
-    fun `back from the prompt without a status, the grace and the wait for the removal run on the main looper`() {
+    fun `back from the prompt without a status, the grace and the wait for the last package's removal run on the main looper`() {
         installPackage("com.a")
         installPackage("com.b")
-        val reply = request("com.a", "com.b")
+        val reply = request("com.a")
+        val next = request("com.b")
         askUser("com.a")
         host().onActivityEntersBackground()
         host().onActivityEntersForeground()
 
-        idleFor(UninstallQueue.GRACE_MILLIS)
+        idleFor(UninstallStep.GRACE_MILLIS)
         assertEquals("still installed at the end of the grace: waiting", false, uninstallAsked("com.b"))
+        assertWaiting(reply)
         shadowOf(app.packageManager).deletePackage("com.a")
         app.sendBroadcast(Intent(Intent.ACTION_PACKAGE_REMOVED, Uri.parse("package:com.a")))
         idle()
 
+        assertAnswered(reply)
         assertEquals(true, uninstallAsked("com.b"))
         installerSends("com.b", PackageInstaller.STATUS_SUCCESS)
+        assertAnswered(next)
+    }
+
+    @Test
+    fun `Back on the prompt reports nothing, so when the grace ends the next prompt comes, and a late removal is told with the answer`() {
+        installPackage("com.a")
+        installPackage("com.b")
+        val ours = ourActivity()
+        val seen = mutableListOf<String>()
+        host().startObservingPackages { seen += "${it.action} ${it.packageName}" }
+        val reply = request("com.a", "com.b")
+
+        askUser("com.a")
+        assertTrue(confirmation("com.a").filterEquals(startedPrompt()))
+        ours.pause()
+        // The dialog closes and its activity finishes; no status comes.
+        ours.resume()
+        idleFor(UninstallStep.GRACE_MILLIS)
+
+        assertEquals(true, uninstallAsked("com.b"))
+        askUser("com.b")
+        assertTrue(confirmation("com.b").filterEquals(startedPrompt()))
+        // An installer that reports late removes com.a after all.
+        shadowOf(app.packageManager).deletePackage("com.a")
+        app.sendBroadcast(Intent(Intent.ACTION_PACKAGE_REMOVED, Uri.parse("package:com.a")))
+        idle()
+        assertEquals(emptyList<String>(), seen)
+        installerSends("com.b", PackageInstaller.STATUS_FAILURE_ABORTED)
+
+        assertAnswered(reply)
+        assertEquals(listOf("removed com.a"), seen)
+    }
+
+    @Test
+    fun `a relaunch of our activity behind the prompt, resumed and paused again, is not taken for the user's answer`() {
+        installPackage("com.a")
+        val ours = ourActivity()
+        val reply = request("com.a")
+        askUser("com.a")
+        assertTrue(confirmation("com.a").filterEquals(startedPrompt()))
+        ours.pause()
+
+        // A configuration change the activity does not handle itself (the font scale, say) relaunches
+        // it behind the translucent prompt: the new one is created, started, resumed and paused.
+        ours.stop().destroy()
+        val relaunched =
+            Robolectric
+                .buildActivity(Activity::class.java)
+                .create()
+                .start()
+                .resume()
+                .pause()
+        activity = relaunched.get()
+        idleFor(UninstallStep.GRACE_MILLIS + UninstallStep.REMOVAL_MILLIS + UninstallStep.FIRST_STATUS_MILLIS)
+        assertWaiting(reply)
+
+        // Back on the prompt: the activity comes to the front, and the package is still there.
+        relaunched.resume()
+        idleFor(UninstallStep.GRACE_MILLIS + UninstallStep.REMOVAL_MILLIS - 1)
+        assertWaiting(reply)
+        idleFor(1)
+
         assertAnswered(reply)
     }
 
@@ -159,7 +260,7 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
         host().onActivityEntersBackground()
         host().onActivityEntersForeground()
 
-        idleFor(UninstallQueue.GRACE_MILLIS + UninstallQueue.REMOVAL_MILLIS - 1)
+        idleFor(UninstallStep.GRACE_MILLIS + UninstallStep.REMOVAL_MILLIS - 1)
         assertWaiting(reply)
         idleFor(1)
 
@@ -172,12 +273,12 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
         installPackage("com.b")
         val reply = request("com.a", "com.b")
 
-        idleFor(UninstallQueue.FIRST_STATUS_MILLIS / 2)
+        idleFor(UninstallStep.FIRST_STATUS_MILLIS / 2)
         host().onActivityEntersBackground()
-        idleFor(UninstallQueue.FIRST_STATUS_MILLIS * 3)
+        idleFor(UninstallStep.FIRST_STATUS_MILLIS * 3)
         assertEquals("the background does not count", false, uninstallAsked("com.b"))
         host().onActivityEntersForeground()
-        idleFor(UninstallQueue.FIRST_STATUS_MILLIS)
+        idleFor(UninstallStep.FIRST_STATUS_MILLIS)
 
         assertEquals(true, uninstallAsked("com.b"))
         installerSends("com.b", PackageInstaller.STATUS_SUCCESS)

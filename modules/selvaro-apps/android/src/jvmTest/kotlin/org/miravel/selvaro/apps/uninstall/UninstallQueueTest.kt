@@ -51,8 +51,26 @@ class UninstallQueueTest {
     private val logger = RecordingLogger()
     private var lastStatusIntent: Intent? = null
 
+    /** The call to the system (lookup, register, uninstall, prompt) during which another thread tries the queue. */
+    private var probe: String? = null
+    private val otherThreadGotIn = mutableListOf<Boolean>()
+
+    private fun systemCall(call: String) {
+        if (probe != call) return
+        probe = null
+        val other =
+            Thread {
+                queue.onBackground()
+                queue.onForeground()
+            }.apply { start() }
+        other.join(5_000)
+        otherThreadGotIn += !other.isAlive
+    }
+
     init {
+        registrar.onRegister = { systemCall("register") }
         whenever(packageManager.getApplicationInfo(any<String>(), any<PackageManager.ApplicationInfoFlags>())).thenAnswer {
+            systemCall("lookup")
             val packageName = it.getArgument<String>(0)
             val flags = installed[packageName] ?: throw PackageManager.NameNotFoundException(packageName)
             appInfo(packageName, flags)
@@ -67,6 +85,7 @@ class UninstallQueueTest {
             installed = InstalledPackages(packageManager, sdk(34)),
             uninstaller =
                 Uninstaller { packageName, pendingIntent ->
+                    systemCall("uninstall")
                     attempts += Attempt(packageName, lastStatusIntent!!, pendingIntent)
                     failingUninstalls[packageName]?.let { throw it }
                 },
@@ -83,6 +102,7 @@ class UninstallQueueTest {
             registrar = registrar,
             prompts =
                 PromptStarter { prompt ->
+                    systemCall("prompt")
                     promptFailure?.let { throw it }
                     if (activityAvailable) shownPrompts += prompt
                     activityAvailable
@@ -115,9 +135,9 @@ class UninstallQueueTest {
     private fun waits(): List<String> =
         scheduler.waiting.map {
             when (it.delayMillis) {
-                UninstallQueue.FIRST_STATUS_MILLIS -> "first status"
-                UninstallQueue.GRACE_MILLIS -> "grace"
-                UninstallQueue.REMOVAL_MILLIS -> "removal"
+                UninstallStep.FIRST_STATUS_MILLIS -> "first status"
+                UninstallStep.GRACE_MILLIS -> "grace"
+                UninstallStep.REMOVAL_MILLIS -> "removal"
                 else -> "${it.delayMillis} ms"
             }
         }
@@ -392,6 +412,27 @@ class UninstallQueueTest {
             assertWaiting(reply)
         }
 
+        @Test
+        fun `still installed when the grace ends with more to ask, as after Back or Home on the prompt, the next one is asked at once`() {
+            install("com.a", "com.b")
+            val reply = request("com.a", "com.b")
+            promptThenReturn("com.a")
+            elapse()
+
+            assertEquals(listOf("com.a", "com.b"), started)
+            assertEquals(listOf("first status"), waits())
+            assertEquals(true, logger.infos.any { it.startsWith("com.a: kept") }, logger.infos.toString())
+
+            // A late word on the package left behind changes nothing for the one now asked about.
+            deliver(status("com.a", PackageInstaller.STATUS_SUCCESS))
+            removed("com.a")
+            assertEquals(listOf("first status"), waits())
+            assertWaiting(reply)
+            answer("com.b")
+
+            assertAnsweredOnce(reply)
+        }
+
         @ParameterizedTest(name = "{0}")
         @CsvSource(
             "the installer's status comes, uninstalled",
@@ -399,17 +440,19 @@ class UninstallQueueTest {
             "the package goes before the cap, uninstalled",
             "nothing comes before the cap, kept",
         )
-        fun `still installed when the grace ends, the chain waits for a slow installer before deciding`(
+        fun `the request's last package still installed when the grace ends gets a while for a slow installer before the answer`(
             case: String,
             outcome: String,
         ) {
             install("com.a", "com.b")
-            val reply = request("com.a", "com.b")
+            val reply = request("com.a")
+            val next = request("com.b")
             promptThenReturn("com.a")
             elapse()
 
             assertEquals(listOf("com.a"), started, "decided at the end of the grace")
             assertEquals(listOf("removal"), waits())
+            assertWaiting(reply)
             when (case) {
                 "the installer's status comes" -> answer("com.a")
                 "the removal broadcast comes" -> removed("com.a")
@@ -417,15 +460,16 @@ class UninstallQueueTest {
                 else -> elapse()
             }
 
-            assertEquals(listOf("com.a", "com.b"), started)
             assertEquals(true, logger.infos.any { it.startsWith("com.a: $outcome") }, logger.infos.toString())
-            assertWaiting(reply)
+            assertAnsweredOnce(reply)
+            assertEquals(listOf("com.a", "com.b"), started)
+            assertWaiting(next)
         }
 
         @Test
         fun `a removal of another package does not end the wait`() {
             install("com.a", "com.b")
-            request("com.a", "com.b")
+            request("com.a")
             promptThenReturn("com.a")
             elapse()
 
@@ -457,6 +501,31 @@ class UninstallQueueTest {
             queue.onForeground()
 
             assertEquals(listOf("first status"), waits())
+        }
+
+        @ParameterizedTest(name = "during the {0}")
+        @ValueSource(strings = ["grace", "removal"])
+        fun `a move to the background during the wait returns to the shown prompt, and the next resume starts the grace again`(
+            wait: String,
+        ) {
+            install("com.a")
+            val reply = request("com.a")
+            promptThenReturn("com.a")
+            if (wait == "removal") elapse()
+            assertEquals(listOf(wait), waits())
+
+            queue.onBackground()
+            assertEquals(emptyList<String>(), waits())
+            // A Handler may already be running the one just cancelled.
+            scheduler.runCancelled()
+            assertWaiting(reply)
+            queue.onForeground()
+
+            assertEquals(listOf("grace"), waits())
+            elapse()
+            assertEquals(listOf("removal"), waits())
+            elapse()
+            assertAnsweredOnce(reply)
         }
 
         @Test
@@ -706,6 +775,19 @@ class UninstallQueueTest {
             answer("com.a")
 
             assertEquals(true, otherThreadGotIn)
+        }
+
+        @ParameterizedTest(name = "{0}")
+        @ValueSource(strings = ["lookup", "register", "uninstall", "prompt"])
+        fun `the system is asked after the lock is released, so a lifecycle call from another thread gets in meanwhile`(call: String) {
+            install("com.a")
+            probe = call
+
+            request("com.a")
+            askUser("com.a")
+
+            assertEquals(listOf(true), otherThreadGotIn)
+            assertEquals("com.a", shownPrompts.single().getStringExtra("for"))
         }
 
         @Test

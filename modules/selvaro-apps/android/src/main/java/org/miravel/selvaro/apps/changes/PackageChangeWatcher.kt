@@ -11,7 +11,11 @@ import org.miravel.selvaro.apps.platform.ReceiverRegistrar
  * Listens for package changes while JavaScript listens. Registered at run
  * time: apps targeting API 26+ get no such broadcasts through the manifest.
  * start() and stop() are idempotent, so a JavaScript reload never ends up
- * with two registrations.
+ * with two registrations, and a start after close() registers nothing: Expo
+ * runs the start on its modules queue, where a reload does not stop a task
+ * already under way. The registrar is asked under the lock, so a start and a
+ * stop or close that race each other leave the receiver registered exactly
+ * when the last of them says so; only these calls, which are rare, wait on it.
  */
 internal class PackageChangeWatcher(
     private val registrar: ReceiverRegistrar,
@@ -22,6 +26,7 @@ internal class PackageChangeWatcher(
     @Volatile
     private var listener: PackageChangeListener? = null
     private var registered = false
+    private var closed = false
 
     private val receiver =
         object : BroadcastReceiver() {
@@ -43,6 +48,10 @@ internal class PackageChangeWatcher(
 
     fun start(listener: PackageChangeListener) {
         synchronized(lock) {
+            if (closed) {
+                logger.info("Not observing package changes: the host has closed")
+                return
+            }
             this.listener = listener
             if (registered) return
             try {
@@ -51,6 +60,14 @@ internal class PackageChangeWatcher(
             } catch (e: Exception) {
                 logger.warn("Could not listen for package changes", e)
             }
+        }
+    }
+
+    /** Stops for good: later starts are refused. */
+    fun close() {
+        synchronized(lock) {
+            closed = true
+            stop()
         }
     }
 

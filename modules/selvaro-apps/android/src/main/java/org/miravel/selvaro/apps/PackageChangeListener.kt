@@ -1,5 +1,0 @@
-package org.miravel.selvaro.apps
-
-fun interface PackageChangeListener {
-    fun onPackageChanged(change: PackageChange)
-}
