@@ -11,8 +11,9 @@
  * build (bench/web/), which is exported once, to a temporary folder, for
  * those rows and the bundle row.
  *
- * `npm run bench -- --pure` runs only the pure rows, with the same table and
- * results.json (which then says so).
+ * `npm run bench -- --pure` runs only the pure rows, and `--step NAME` only
+ * the rows of that step (say, to measure a noisy row again), with the same
+ * table and results.json (which then says so).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -127,20 +128,60 @@ function chromiumForReport(): string {
   }
 }
 
-const USAGE = 'usage: npm run bench [-- --pure]   (--pure: only the rows that time pure functions, under Node)';
+const USAGE =
+  'usage: npm run bench [-- --pure | --step NAME ...]\n' +
+  '  --pure       only the rows that time pure functions, under Node (--step pure)\n' +
+  `  --step NAME  only the rows of this step; again for more. Steps: ${Object.keys(STEPS).join(', ')}`;
+
+/** The steps to run, from the arguments; null when they make no sense. */
+function stepsFrom(args: readonly string[]): StepName[] | null {
+  const chosen = new Set<StepName>();
+  for (let i = 0; i < args.length; i++) {
+    const name = args[i] === '--pure' ? 'pure' : args[i] === '--step' ? args[++i] : undefined;
+    if (name === undefined || !(name in STEPS)) return null;
+    chosen.add(name as StepName);
+  }
+  const all = Object.keys(STEPS) as StepName[];
+  return chosen.size === 0 ? all : all.filter((name) => chosen.has(name));
+}
+
+/** How each step measures its rows, given the folder of the web build for the steps that need it. */
+const MEASURE: Record<StepName, (scratch: string, buildDir: string) => Promise<Measured[]> | Measured[]> = {
+  pure: () => runPureRows({ rounds: 9, time: 150 }),
+  react: (scratch) => runReactRows(scratch),
+  start: (_, buildDir) =>
+    withBrowser(buildDir, async (browser, url) => [await startRow(browser, url, { rounds: 5, loadsPerRound: 2 })]),
+  // Each of these loads waits 2.2 s for the model's refresh to be due, hence fewer rounds. A single
+  // return varies by half its length from one load to the next, as wide as what the row looks for:
+  // whether the browser paints the spinner, and where the return falls between two frames, moves it
+  // by a frame or two. A round's ratio of two medians of three still swung from 1.0 to 1.75, and a
+  // ratio of noisy figures errs high, so each round takes the median of five.
+  foreground: (_, buildDir) =>
+    withBrowser(buildDir, async (browser, url) => {
+      const loads = await returnLoads(browser, url, { rounds: 7, loadsPerRound: 5 });
+      return [returnRow(loads), heapRow(loads)];
+    }),
+  afterFirstRow: (_, buildDir) =>
+    withBrowser(buildDir, async (browser, url) => {
+      const built = await buildLoads(browser, url, { rounds: 7, loadsPerRound: 1 });
+      const tick = await tickDuringBuildRow(browser, url, { rounds: 7, loadsPerRound: 2 });
+      return [...longestTaskRows(built), blockingRow(built), tick];
+    }),
+  bundle: (_, buildDir) => [bundleRow(buildDir)],
+};
 
 async function main(args: readonly string[]): Promise<void> {
   if (args.includes('--help') || args.includes('-h')) {
     console.log(USAGE);
     return;
   }
-  const unknown = args.filter((a) => a !== '--pure');
-  if (unknown.length > 0) {
-    console.error(`bench: unknown argument ${unknown[0]}\n${USAGE}`);
+  const steps = stepsFrom(args);
+  if (steps === null) {
+    console.error(`bench: unknown arguments ${args.join(' ')}\n${USAGE}`);
     process.exitCode = 2;
     return;
   }
-  const pureOnly = args.includes('--pure');
+  const some = steps.length < Object.keys(STEPS).length;
   const started = Date.now();
   const environment = {
     node: process.version,
@@ -150,56 +191,31 @@ async function main(args: readonly string[]): Promise<void> {
     chromium: chromiumForReport(),
   };
   const scratch = mkdtempSync(join(tmpdir(), 'selvaro-bench-'));
+  const buildDir = join(scratch, 'web-build');
   const rows: BenchRow[] = [];
   const outcomes: boolean[] = [];
   try {
-    outcomes.push(await step('pure', rows, () => runPureRows({ rounds: 9, time: 150 })));
-    if (!pureOnly) {
-      outcomes.push(await step('react', rows, () => runReactRows(scratch)));
-      const buildDir = join(scratch, 'web-build');
-      progress('bench: web build (expo export) …');
-      let built = true;
-      try {
-        exportWebBuild(ROOT, buildDir);
-      } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        progress(`bench: web build FAILED: ${message}`);
-        built = false;
-        const needing = (Object.keys(STEPS) as StepName[]).filter((name) => STEPS[name].needsWebBuild);
-        for (const name of needing) failRows(name, rows, `Not measured: the web build failed: ${message.split('\n')[0]}`);
+    let built: boolean | null = null;
+    let failedBuild = '';
+    for (const name of steps) {
+      if (STEPS[name].needsWebBuild && built === null) {
+        progress('bench: web build (expo export) …');
+        try {
+          exportWebBuild(ROOT, buildDir);
+          built = true;
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          progress(`bench: web build FAILED: ${message}`);
+          built = false;
+          failedBuild = `Not measured: the web build failed: ${message.split('\n')[0]}`;
+        }
+        outcomes.push(built);
       }
-      outcomes.push(built);
-      if (built) {
-        const inBrowser = (run: Parameters<typeof withBrowser<Measured[]>>[1]) => withBrowser(buildDir, run);
-        outcomes.push(
-          await step('start', rows, () =>
-            inBrowser(async (browser, url) => [await startRow(browser, url, { rounds: 5, loadsPerRound: 2 })]),
-          ),
-        );
-        // Each of these loads waits 2.2 s for the model's refresh to be due, hence fewer rounds. A single
-        // return varies by half its length from one load to the next, as wide as what the row looks for:
-        // whether the browser paints the spinner, and where the return falls between two frames, moves it
-        // by a frame or two. A round's ratio of two medians of three still swung from 1.0 to 1.75, and a
-        // ratio of noisy figures errs high, so each round takes the median of five.
-        outcomes.push(
-          await step('foreground', rows, () =>
-            inBrowser(async (browser, url) => {
-              const loads = await returnLoads(browser, url, { rounds: 7, loadsPerRound: 5 });
-              return [returnRow(loads), heapRow(loads)];
-            }),
-          ),
-        );
-        outcomes.push(
-          await step('afterFirstRow', rows, () =>
-            inBrowser(async (browser, url) => {
-              const built = await buildLoads(browser, url, { rounds: 7, loadsPerRound: 1 });
-              const tick = await tickDuringBuildRow(browser, url, { rounds: 7, loadsPerRound: 2 });
-              return [...longestTaskRows(built), blockingRow(built), tick];
-            }),
-          ),
-        );
-        outcomes.push(await step('bundle', rows, () => [bundleRow(buildDir)]));
+      if (STEPS[name].needsWebBuild && built === false) {
+        failRows(name, rows, failedBuild);
+        continue;
       }
+      outcomes.push(await step(name, rows, () => MEASURE[name](scratch, buildDir)));
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
@@ -209,7 +225,7 @@ async function main(args: readonly string[]): Promise<void> {
   rows.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   const seconds = (Date.now() - started) / 1000;
   console.log(
-    `Selvaro benchmarks${pureOnly ? ' (pure rows only)' : ''}: ${environment.node}, ${environment.cpu} × ${environment.cores}, ` +
+    `Selvaro benchmarks${some ? ` (only ${steps.join(', ')})` : ''}: ${environment.node}, ${environment.cpu} × ${environment.cores}, ` +
       `load average ${environment.loadAverageAtStart.join(' ')} at start, ${seconds.toFixed(0)} s.`,
   );
   console.log('Every value is a ratio taken in this run: of two medians timed side by side in each round (tinybench),');
@@ -220,7 +236,7 @@ async function main(args: readonly string[]): Promise<void> {
   console.log('tasks are in ms and the bundle is a size.');
   console.log('');
   console.log(table(rows));
-  if (!pureOnly) {
+  if (steps.some((name) => STEPS[name].needsWebBuild)) {
     console.log('');
     console.log(WEB_BUILD_GLOSS);
   }
@@ -231,7 +247,7 @@ async function main(args: readonly string[]): Promise<void> {
   }
   writeFileSync(
     RESULTS,
-    `${JSON.stringify({ generatedAt: new Date().toISOString(), seconds, environment, only: pureOnly ? 'pure' : undefined, rows }, null, 2)}\n`,
+    `${JSON.stringify({ generatedAt: new Date().toISOString(), seconds, environment, only: some ? steps : undefined, rows }, null, 2)}\n`,
   );
   console.log('');
   console.log(`Written: ${RESULTS}`);
