@@ -153,24 +153,3 @@ export function ratioOf(medians: RoundMedians, numerator: string, denominator: s
   if (top === undefined || bottom === undefined) throw new Error(`No timings for ${numerator} or ${denominator}`);
   return spreadOf(top.map((value, i) => value / bottom[i]));
 }
-
-/** A row of the report, as the runner prints it and writes it to results.json. */
-export interface BenchRow {
-  readonly id: string;
-  readonly row: string;
-  /** What the ratio compares, in a few words. */
-  readonly measured: string;
-  /** Where it ran: Node, Jest's environment, Chromium, or the build. */
-  readonly where: string;
-  /** The reported figure: a ratio unless `unit` says otherwise. */
-  readonly value: number | null;
-  readonly unit?: string;
-  readonly spread?: Spread;
-  readonly goal: string;
-  /** Whether the goal holds; null when the row is only reported. */
-  readonly met: boolean | null;
-  /** Timings and counts behind the figure. */
-  readonly details?: Record<string, unknown>;
-  /** Why a goal is missed, what dominates, or why the row could not run. */
-  readonly note?: string;
-}

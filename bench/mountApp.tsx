@@ -8,9 +8,8 @@ import * as React from 'react';
 import type { ReactElement } from 'react';
 
 import { MyApp } from '../src/main';
-import type { ChannelValue } from '../src/platform/channel';
 import { assetReads } from '../src/testing/assetStoreMock';
-import { hostApp, installFakeClock, installFakeHost } from '../src/testing/fakeHost';
+import { type HostAppEntry, hostApps, installFakeClock, installFakeHost } from '../src/testing/fakeHost';
 
 /** The part of react-test-renderer's instance tree the benchmarks use (the package ships no types). */
 export interface TestNode {
@@ -35,21 +34,6 @@ const testRenderer = jest.requireActual<{ create(element: ReactElement): Mounted
 /** Whether React's development build is loaded: only it has `act`. */
 export const REACT_BUILD: 'development' | 'production' =
   typeof (React as { act?: unknown }).act === 'function' ? 'development' : 'production';
-
-export interface BenchApp {
-  readonly name: string | null;
-  readonly packageName: string;
-  readonly isSystemApp: boolean;
-}
-
-export const hostApps = (apps: readonly BenchApp[]): ChannelValue =>
-  apps.map((a) => {
-    const entry: Record<string, ChannelValue> = {};
-    if (a.name !== null) entry.name = a.name;
-    entry.packageName = a.packageName;
-    entry.isSystemApp = a.isSystemApp;
-    return hostApp(entry);
-  });
 
 /** Whether `condition` holds; a tree that has not rendered yet (its root throws) does not. */
 function holds(condition: () => boolean): boolean {
@@ -101,7 +85,7 @@ export function press(mounted: Mounted, node: TestNode): void {
 }
 
 /** The whole app on a fake host with these apps and this boycott list, once its list is shown. */
-export async function mountApp(apps: readonly BenchApp[], listText: string): Promise<Mounted> {
+export async function mountApp(apps: readonly HostAppEntry[], listText: string): Promise<Mounted> {
   installFakeClock();
   installFakeHost()
     .on('getLauncherApps', () => hostApps(apps))

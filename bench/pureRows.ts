@@ -8,9 +8,8 @@ import { parseBoycottList } from '../src/catalogue/boycottCatalogue';
 import { classifyTiers } from '../src/catalogue/classifyTiers';
 import { type AppRecord, normaliseLauncherApps } from '../src/model/appsChannel';
 import type { ChannelValue } from '../src/platform/channel';
-import { type BenchRow, ratioOf, spreadOf, type TaskTiming, timeSyncRounds } from './harness';
-
-const WHERE = 'Node (tsx)';
+import { ratioOf, spreadOf, type TaskTiming, timeSyncRounds } from './harness';
+import { type Measured, meetsGoal, type RowId } from './rows';
 
 /** A small deterministic generator, so every run measures the same input. */
 function lcg(seed: number): () => number {
@@ -151,17 +150,10 @@ export interface PureOptions {
 
 /** The sizes classification is timed at; the largest no longer fits in any CPU cache. */
 const CLASSIFY_SIZES = [
-  { label: '10k', count: 10_000 },
-  { label: '100k', count: 100_000 },
-  { label: '1M', count: 1_000_000 },
-] as const;
-
-/** How far classifyTiers' growth from one size to the next may stray from the bare loops' growth. */
-const GROWTH_LOW = 0.8;
-const GROWTH_HIGH = 1.25;
-
-const CLASSIFY_GOAL = 1.5;
-const PARSE_GOAL = 1.1;
+  { label: '10k', count: 10_000, row: 'classify-10k', scaling: null },
+  { label: '100k', count: 100_000, row: 'classify-100k', scaling: 'classify-scaling-100k' },
+  { label: '1M', count: 1_000_000, row: 'classify-1m', scaling: 'classify-scaling-1m' },
+] as const satisfies readonly { label: string; count: number; row: RowId; scaling: RowId | null }[];
 
 const count = (n: number) => n.toLocaleString('en-US');
 const ms = (medians: Record<string, number[]>, names?: readonly string[]) =>
@@ -176,13 +168,13 @@ const med = (values: number[]) => spreadOf(values).median;
  * classifyTiers against the bare loops at each size, all six in every round,
  * so the growth from one size to the next is a ratio taken in one round too.
  */
-function classifyRows(options: PureOptions): BenchRow[] {
-  const inputs = CLASSIFY_SIZES.map(({ label, count: n }) => {
+function classifyRows(options: PureOptions): Measured[] {
+  const inputs = CLASSIFY_SIZES.map(({ label, count: n, row, scaling }) => {
     const input = classifyInput(n);
     // Also the first call of each at this size, so the first round is not the one that warms them up.
     const tiers = sameTiers(input.records, input.boycottPackages);
     const catalogue = { boycottPackages: input.boycottPackages, reasonUrls: new Map<string, string>() };
-    return { label, n, tiers, ...input, catalogue };
+    return { label, n, row, scaling, tiers, ...input, catalogue };
   });
   let sink = 0;
   const tasks: Record<string, () => unknown> = {};
@@ -202,20 +194,15 @@ function classifyRows(options: PureOptions): BenchRow[] {
   );
   if (sink === 0) throw new Error('The classify benchmarks did no work');
 
-  const rows: BenchRow[] = inputs.map((input) => {
+  const rows: Measured[] = inputs.map((input) => {
     const ours = `classifyTiers ${input.label}`;
     const bare = `bare loops ${input.label}`;
     const ratio = ratioOf(medians, ours, bare);
-    const met = ratio.median <= CLASSIFY_GOAL;
+    const met = meetsGoal(input.row, ratio.median);
     return {
-      id: `classify-${input.label.toLowerCase()}`,
-      row: `classify ${input.label}`,
-      measured: `classifyTiers / 3 bare loops, ${count(input.n)} records`,
-      where: WHERE,
+      id: input.row,
       value: ratio.median,
       spread: ratio,
-      goal: `≤ ${CLASSIFY_GOAL}`,
-      met,
       details: {
         medianMsPerRound: ms(medians, [ours, bare]),
         boycotted: input.boycottPackages.size,
@@ -236,28 +223,24 @@ function classifyRows(options: PureOptions): BenchRow[] {
     const oursGrowth = ratioOf(medians, `classifyTiers ${to.label}`, `classifyTiers ${from.label}`);
     const bareGrowth = ratioOf(medians, `bare loops ${to.label}`, `bare loops ${from.label}`);
     const relative = spreadOf(oursGrowth.rounds.map((r, i) => r / bareGrowth.rounds[i]));
-    const met = relative.median >= GROWTH_LOW && relative.median <= GROWTH_HIGH;
+    if (to.scaling === null) throw new Error(`No scaling row ends at ${to.label}`);
+    const met = meetsGoal(to.scaling, relative.median);
     rows.push({
-      id: `classify-scaling-${to.label.toLowerCase()}`,
-      row: `classify scaling ${from.label}→${to.label}`,
-      measured: `classifyTiers' growth / bare loops' growth, ${count(from.n)} → ${count(to.n)} records`,
-      where: WHERE,
+      id: to.scaling,
       value: relative.median,
       spread: relative,
-      goal: `${GROWTH_LOW} – ${GROWTH_HIGH}`,
-      met,
       details: { classifyTiersGrowth: oursGrowth, bareLoopsGrowth: bareGrowth, sizeGrowth: to.n / from.n },
       note: met
         ? undefined
         : `Over ${count(from.n)} → ${count(to.n)} records classifyTiers grows ${oursGrowth.median.toFixed(1)}× and ` +
           `the bare loops ${bareGrowth.median.toFixed(1)}×, so classifyTiers' own work per record ` +
-          `${relative.median > GROWTH_HIGH ? 'grows' : 'shrinks'} with the list beyond what the memory costs both of them.`,
+          `${relative.median > 1 ? 'grows' : 'shrinks'} with the list beyond what the memory costs both of them.`,
     });
   }
   return rows;
 }
 
-function parseRows(options: PureOptions): BenchRow[] {
+function parseRows(options: PureOptions): Measured[] {
   const entries = 100_000;
   const listText = boycottListText(entries);
   if (parseBoycottList(listText).boycottPackages.size !== entries) throw new Error('The generated list does not parse');
@@ -275,18 +258,13 @@ function parseRows(options: PureOptions): BenchRow[] {
   const overFloor = ratioOf(medians, 'parseBoycottList', 'JSON.parse + bare Set and Map');
   const overJsonParse = ratioOf(medians, 'parseBoycottList', 'JSON.parse');
   const floorOverJsonParse = ratioOf(medians, 'JSON.parse + bare Set and Map', 'JSON.parse');
-  const met = overFloor.median <= PARSE_GOAL;
+  const met = meetsGoal('parse-list', overFloor.median);
   const details = { medianMsPerRound: ms(medians), textBytes: Buffer.byteLength(listText), floorOverJsonParse };
   return [
     {
       id: 'parse-list',
-      row: 'parse list',
-      measured: `parseBoycottList / (JSON.parse + bare Set and Map), ${count(entries)} entries`,
-      where: WHERE,
       value: overFloor.median,
       spread: overFloor,
-      goal: `≤ ${PARSE_GOAL}`,
-      met,
       details,
       note: met
         ? undefined
@@ -296,13 +274,8 @@ function parseRows(options: PureOptions): BenchRow[] {
     },
     {
       id: 'parse-json',
-      row: 'parse list vs JSON.parse',
-      measured: `parseBoycottList / JSON.parse, ${count(entries)} entries`,
-      where: WHERE,
       value: overJsonParse.median,
       spread: overJsonParse,
-      goal: 'report',
-      met: null,
       details,
       note:
         `Building the catalogue's Set of ${count(entries)} package names and Map of their reason pages takes ` +
@@ -313,7 +286,7 @@ function parseRows(options: PureOptions): BenchRow[] {
   ];
 }
 
-function normaliseRows(options: PureOptions): BenchRow[] {
+function normaliseRows(options: PureOptions): Measured[] {
   const reply = launcherReply(10_000);
   let sink = 0;
   const medians = timeSyncRounds(
@@ -328,31 +301,14 @@ function normaliseRows(options: PureOptions): BenchRow[] {
   return [
     {
       id: 'normalise',
-      row: 'normalise',
-      measured: 'normaliseLauncherApps / copy each Map, 10,000 apps',
-      where: WHERE,
       value: ratio.median,
       spread: ratio,
-      goal: '≤ 2.0',
-      met: ratio.median <= 2.0,
       details: { medianMsPerRound: ms(medians) },
     },
   ];
 }
 
-/** The ids of the rows runPureRows returns, in table order. */
-export const PURE_ROW_IDS = [
-  'classify-10k',
-  'classify-100k',
-  'classify-1m',
-  'classify-scaling-100k',
-  'classify-scaling-1m',
-  'parse-list',
-  'parse-json',
-  'normalise',
-] as const;
-
-export function runPureRows(options: PureOptions): BenchRow[] {
+export function runPureRows(options: PureOptions): Measured[] {
   // Each group in a function of its own, so one group's inputs are garbage before the next is timed.
   return [...classifyRows(options), ...parseRows(options), ...normaliseRows(options)];
 }

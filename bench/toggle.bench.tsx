@@ -1,41 +1,30 @@
 /**
- * The React-side rows: what a tick redraws, how its cost grows with the
- * list, and how it compares with a naive variant. They run in Jest's
+ * The React-side rows of a tick: what it redraws, how its cost grows with
+ * the list, and how it compares with a naive variant. They run in Jest's
  * environment (jest-expo, react-test-renderer) under
- * bench/jest.bench.config.js, which loads React's production build, and
- * write their rows as JSON to the file named by BENCH_REACT_OUT for
- * bench/run.ts to print.
+ * bench/jest.bench.config.js, which loads React's production build, and hand
+ * their rows to bench/run.ts through bench/reactRows.ts.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parseBoycottList } from '../src/catalogue/boycottCatalogue';
 import { normaliseLauncherApps } from '../src/model/appsChannel';
 import { largeInventory } from '../src/platform/simulated/demoInventory';
 import { LARGE_PHONE_APPS } from '../src/platform/simulated/scenarios';
-import { type BenchRow, ratioOf, type RoundMedians, type RoundOptions, spreadOf, timeSyncRounds } from './harness';
-import {
-  type BenchApp,
-  hostApps,
-  isTicked,
-  type Mounted,
-  mountApp,
-  mountElement,
-  press,
-  REACT_BUILD,
-  type TestNode,
-  tickBox,
-  tickBoxes,
-} from './mountApp';
+import { type HostAppEntry, hostApps } from '../src/testing/fakeHost';
+import { ratioOf, type RoundMedians, type RoundOptions, spreadOf, timeSyncRounds } from './harness';
+import { isTicked, type Mounted, mountApp, mountElement, press, type TestNode, tickBox, tickBoxes } from './mountApp';
 import { NaiveSelectionScreen } from './naive/NaiveSelectionScreen';
 import type { Fiber } from './reactCommitHook';
+import { REACT_WHERE, renderCountRow, reportRows } from './reactRows';
 import { appComponentNames, assertNamesUnique, componentName, countRenders, mountedComponents, tally } from './renderCounter';
+import { type Measured, meetsGoal } from './rows';
 
 jest.mock('../src/platform/assetStore', () =>
   jest.requireActual<typeof import('../src/testing/assetStoreMock')>('../src/testing/assetStoreMock'),
 );
 
-const WHERE = `Jest, React ${REACT_BUILD === 'production' ? 'prod' : 'dev'} build`;
 const SIZE_ROUNDS = Number(process.env.BENCH_SIZE_ROUNDS ?? 25);
 const NAIVE_ROUNDS = Number(process.env.BENCH_NAIVE_ROUNDS ?? 5);
 const APP_NAMES = appComponentNames(join(__dirname, '..', 'src'));
@@ -43,7 +32,7 @@ const NAIVE_NAMES = appComponentNames(join(__dirname, 'naive'));
 const BUNDLED_LIST = readFileSync(join(__dirname, '..', 'assets', 'apps.json'), 'utf8');
 
 /** `count` apps, every fifth boycotted (one in four of those a system app); each package has one entry. */
-function benchApps(count: number): BenchApp[] {
+function benchApps(count: number): HostAppEntry[] {
   return Array.from({ length: count }, (_, i) => ({
     name: `App ${i}`,
     packageName: i % 5 === 0 ? `com.example.b${i}` : `org.example.o${i}`,
@@ -51,7 +40,7 @@ function benchApps(count: number): BenchApp[] {
   }));
 }
 
-const benchList = (apps: readonly BenchApp[]) =>
+const benchList = (apps: readonly HostAppEntry[]) =>
   JSON.stringify(apps.filter((a) => a.packageName.startsWith('com.example.')).map((a) => ({ package_name: a.packageName })));
 
 interface Counted {
@@ -85,16 +74,12 @@ function countTick(mounted: Mounted, box: TestNode, packageName: string, names: 
   };
 }
 
-const rows: BenchRow[] = [];
+const rows: Measured[] = [];
 const mountedApps: Mounted[] = [];
 
 afterAll(() => {
   for (const mounted of mountedApps) mounted.unmount();
-  // Expo's types make every process.env entry `any`; each is a string, or absent.
-  const env: Readonly<Partial<Record<string, string>>> = process.env;
-  const out = env.BENCH_REACT_OUT;
-  if (out) writeFileSync(out, JSON.stringify(rows, null, 2));
-  else console.log(JSON.stringify(rows, null, 2));
+  reportRows(__filename, rows);
 });
 
 test('what one tick redraws and costs', async () => {
@@ -153,55 +138,51 @@ test('what one tick redraws and costs', async () => {
     Object.fromEntries(Object.entries(medians).map(([k, v]) => [k, v.map((x) => Number(x.toFixed(4)))]));
 
   const renders = firstTick.counted / firstTick.least;
+  const oneRendered = meetsGoal('toggle-renders', renders) === true;
   const extra = Object.entries(firstTick.byComponent)
     .filter(([name]) => !['TickBox', 'SelectionBanner', 'DeleteFab'].includes(name))
     .map(([name, n]) => `${name} × ${n}`);
   const m = (medians: RoundMedians, name: string) => spreadOf(medians[name]).median.toFixed(2);
-  rows.push({
-    id: 'toggle-renders',
-    row: 'toggle renders',
-    measured: `components rendered / least possible, 1 tick, ${LARGE_PHONE_APPS.toLocaleString('en-US')} apps`,
-    where: WHERE,
-    value: renders,
-    goal: '= 1.0',
-    met: renders === 1,
-    details: {
-      package: 'com.example.fizzcola',
-      counted: firstTick.counted,
-      leastPossible: `${firstTick.least - 2} tick boxes of the package + banner + delete button = ${firstTick.least}`,
-      byComponent: firstTick.byComponent,
-      tickBoxesOfOtherPackages: firstTick.tickBoxesOfOtherPackages,
-      allComponentsIncludingLibraries: firstTick.allComponents,
-      secondTickWithOneTicked: {
-        package: 'com.example.burgerhub',
-        counted: secondTick.counted,
-        least: secondTick.least,
-        byComponent: secondTick.byComponent,
+  rows.push(
+    renderCountRow(
+      'toggle-renders',
+      { counted: firstTick.counted, least: firstTick.least },
+      {
+        details: {
+          package: 'com.example.fizzcola',
+          leastPossible: `${firstTick.least - 2} tick boxes of the package + banner + delete button`,
+          byComponent: firstTick.byComponent,
+          tickBoxesOfOtherPackages: firstTick.tickBoxesOfOtherPackages,
+          allComponentsIncludingLibraries: firstTick.allComponents,
+          secondTickWithOneTicked: {
+            package: 'com.example.burgerhub',
+            counted: secondTick.counted,
+            least: secondTick.least,
+            byComponent: secondTick.byComponent,
+          },
+          benchPhone1000: {
+            ours: { counted: oursCount.counted, least: oursCount.least, byComponent: oursCount.byComponent },
+            naive: { counted: naiveCount.counted, byComponent: naiveCount.byComponent },
+          },
+        },
+        note:
+          `Counted from React's own commits through a stand-in DevTools hook, with no component wrapped: ` +
+          `${firstTick.counted} = ${firstTick.least - 2} tick boxes of com.example.fizzcola (its rows on the large phone) ` +
+          `+ banner + delete button` +
+          (oneRendered
+            ? '; no row, section, list or screen rendered. '
+            : `; goal missed, also rendered: ${extra.join(', ') || `${firstTick.tickBoxesOfOtherPackages} other tick boxes`}. `) +
+          `Library components included, ${firstTick.allComponents} rendered (Paper's Button and FAB, icons).`,
       },
-      benchPhone1000: {
-        ours: { counted: oursCount.counted, least: oursCount.least, byComponent: oursCount.byComponent },
-        naive: { counted: naiveCount.counted, byComponent: naiveCount.byComponent },
-      },
-    },
-    note:
-      `Counted from React's own commits through a stand-in DevTools hook, with no component wrapped: ` +
-      `${firstTick.counted} = ${firstTick.least - 2} tick boxes of com.example.fizzcola (its rows on the large phone) ` +
-      `+ banner + delete button` +
-      (renders === 1
-        ? '; no row, section, list or screen rendered. '
-        : `; goal missed, also rendered: ${extra.join(', ') || `${firstTick.tickBoxesOfOtherPackages} other tick boxes`}. `) +
-      `Library components included, ${firstTick.allComponents} rendered (Paper's Button and FAB, icons).`,
-  });
+    ),
+  );
   const size = ratioOf(sizeMedians, 'ours, 1,000 apps', 'ours, 10 apps');
+  const sizeMet = meetsGoal('toggle-size', size.median) === true;
   rows.push({
     id: 'toggle-size',
-    row: 'toggle cost vs list size',
-    measured: 'tick + re-render time, 1,000 / 10 apps',
-    where: WHERE,
+    where: REACT_WHERE,
     value: size.median,
     spread: size,
-    goal: '≤ 1.2',
-    met: size.median <= 1.2,
     details: {
       medianMsPerRound: msPerRound(sizeMedians),
       tickBoxesMounted: { ours10: tickBoxes(ours10).length, ours1000: tickBoxes(ours1000).length },
@@ -212,7 +193,7 @@ test('what one tick redraws and costs', async () => {
       `list is the notification reaching every mounted tick box (${tickBoxes(ours1000).length} here, one Set lookup each) ` +
       `and React stepping through the tier card's children to the ticked row. The per-round ratios ` +
       `spread widely on a shared machine, so the value is the median of ${size.rounds.length} short rounds.` +
-      (size.median <= 1.2
+      (sizeMet
         ? ''
         : ' Goal missed: closing it would take notifications keyed by package rather than one membership test per ' +
           'tick box and notification, or smaller cards so React walks fewer siblings.'),
@@ -220,13 +201,9 @@ test('what one tick redraws and costs', async () => {
   const naive = ratioOf(naiveMedians, 'ours, 1,000 apps', 'naive, 1,000 apps');
   rows.push({
     id: 'toggle-naive',
-    row: 'toggle vs naive',
-    measured: 'tick time, ours / naive context, 1,000 apps',
-    where: WHERE,
+    where: REACT_WHERE,
     value: naive.median,
     spread: naive,
-    goal: 'report (far below 1)',
-    met: null,
     details: {
       medianMsPerRound: msPerRound(naiveMedians),
       componentsRendered: { ours: oursCount.counted, naive: naiveCount.counted },

@@ -67,7 +67,7 @@ test('the open dialog has no serious or critical accessibility violations', asyn
 });
 
 test('the tick boxes are checkboxes by role and name, with their state', async ({ page }) => {
-  const [user] = await expectedDemoTiers();
+  const [user] = expectedDemoTiers();
   await openAppList(page);
   const names = await page.getByRole('checkbox').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')));
   expect(names).toEqual(user.apps);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_INVENTORY } from '../src/platform/simulated/demoInventory';
-import { bundledCatalogue, expectedDemoTiers, nameOf, packageOf } from './expectedTiers';
+import { expectedDemoTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
 import {
   aboutAction,
@@ -52,8 +52,8 @@ test.describe('start-up on the demo phone', () => {
     );
   });
 
-  test('the three headings in order, with the apps that classifyTiers puts under each', async ({ page }) => {
-    const expected = await expectedDemoTiers();
+  test('the three headings in order, with the apps under each', async ({ page }) => {
+    const expected = expectedDemoTiers();
     expect(expected.map((t) => t.title)).toEqual([USER_TIER, SYSTEM_TIER, OTHER_TIER]);
     await openAppList(page);
     const headings = await page.getByRole('heading').allTextContents();
@@ -65,7 +65,7 @@ test.describe('start-up on the demo phone', () => {
   });
 
   test('only the boycotted user apps have tick boxes; boycotted rows have "Neden?"', async ({ page }) => {
-    const [user, system, other] = await expectedDemoTiers();
+    const [user, system, other] = expectedDemoTiers();
     await openAppList(page);
     await expect(page.getByRole('checkbox')).toHaveCount(user.apps.length);
     for (const name of user.apps) await expect(tickBox(page, name)).not.toBeChecked();
@@ -97,8 +97,8 @@ test.describe('selecting apps on the demo phone', () => {
   });
 
   test('one package with two launcher entries: ticking either ticks both, and counts once', async ({ page }) => {
-    const [user] = await expectedDemoTiers();
-    const shopMart = user.section.records.filter((r) => packageOf(r) === 'com.example.shopmart').map(nameOf);
+    const [user] = expectedDemoTiers();
+    const shopMart = user.rows.filter((r) => r.packageName === 'com.example.shopmart').map((r) => r.name);
     expect(shopMart).toEqual(['ShopMart', 'ShopMart Fırsatlar']);
     await openAppList(page);
     await tickBox(page, 'ShopMart Fırsatlar').click();
@@ -111,7 +111,7 @@ test.describe('selecting apps on the demo phone', () => {
   });
 
   test('tapping a row outside its box, or a system app, selects nothing', async ({ page }) => {
-    const [, system] = await expectedDemoTiers();
+    const [, system] = expectedDemoTiers();
     await openAppList(page);
     await appList(page).getByText(system.apps[0], { exact: true }).click();
     await appList(page).getByText('FizzCola', { exact: true }).click();
@@ -238,14 +238,13 @@ test.describe("pressing a row's controls", () => {
 
 test.describe('links on the demo phone', () => {
   test('each "Neden?" opens its reason page in a new tab', async ({ page }) => {
-    const catalogue = bundledCatalogue();
-    const [user, system] = await expectedDemoTiers();
+    const [user, system] = expectedDemoTiers();
     await openAppList(page);
-    const rows = [...user.section.records, ...system.section.records].filter((r) => catalogue.reasonUrls.has(packageOf(r)));
+    const rows = [...user.rows, ...system.rows].filter((r) => r.reasonUrl !== null);
     expect(rows.length).toBeGreaterThan(5);
-    for (const record of rows) {
-      const url = catalogue.reasonUrls.get(packageOf(record)) as string;
-      const opened = await pageOpenedBy(page, () => reasonButton(page, nameOf(record)).click());
+    for (const { name, reasonUrl } of rows) {
+      const url = reasonUrl as string;
+      const opened = await pageOpenedBy(page, () => reasonButton(page, name).click());
       expect(opened.url()).toBe(url);
       await expect(opened.getByRole('heading', { name: new URL(url).pathname })).toBeVisible();
       await opened.close();
@@ -254,8 +253,8 @@ test.describe('links on the demo phone', () => {
   });
 
   test('"Neden?" of an app without a reason page opens nothing', async ({ page, context }) => {
-    const [user] = await expectedDemoTiers();
-    const withoutPage = user.section.records.filter((r) => !bundledCatalogue().reasonUrls.has(packageOf(r))).map(nameOf);
+    const [user] = expectedDemoTiers();
+    const withoutPage = user.rows.filter((r) => r.reasonUrl === null).map((r) => r.name);
     expect(withoutPage).toEqual(['ChatNow']);
     await openAppList(page);
     const opened: Page[] = [];

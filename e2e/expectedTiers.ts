@@ -1,42 +1,123 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { type BoycottCatalogue, parseBoycottList } from '../src/catalogue/boycottCatalogue';
-import { classifyTiers, type TierSection } from '../src/catalogue/classifyTiers';
-import { type AppRecord, normaliseLauncherApps } from '../src/model/appsChannel';
 import { DEMO_INVENTORY } from '../src/platform/simulated/demoInventory';
-import { type InstalledApp, SIMULATED_APPS_CHANNEL, SimulatedPhone } from '../src/platform/simulated/SimulatedPhone';
-import { ROOT_DIR } from './paths';
 
-/** The bundled boycott list, read and parsed as the app does. */
-export function bundledCatalogue(): BoycottCatalogue {
-  return parseBoycottList(readFileSync(join(ROOT_DIR, 'assets', 'apps.json'), 'utf8'));
-}
-
-/** The records the app gets from a phone with this inventory: its reply, normalised by the app's own code. */
-export async function recordsOf(inventory: readonly InstalledApp[]): Promise<AppRecord[]> {
-  const reply = await new SimulatedPhone(inventory).invoke(SIMULATED_APPS_CHANNEL, {
-    method: 'getLauncherApps',
-    arguments: null,
-  });
-  return normaliseLauncherApps(reply);
+/**
+ * A row the screen should show: the app's name, its package and, for a
+ * boycotted app, the reason page its "Neden?" opens (null when the list has
+ * none for it).
+ */
+export interface ExpectedRow {
+  readonly name: string;
+  readonly packageName: string;
+  readonly reasonUrl: string | null;
 }
 
 export interface ExpectedTier {
   readonly title: string;
+  readonly rows: readonly ExpectedRow[];
+  /** The rows' names, in order. */
   readonly apps: string[];
-  readonly section: TierSection;
 }
 
-/** The tiers the screen should show for the demo phone, as the app's own classifyTiers computes them. */
-export async function expectedDemoTiers(inventory: readonly InstalledApp[] = DEMO_INVENTORY): Promise<ExpectedTier[]> {
-  const sections = classifyTiers(await recordsOf(inventory), bundledCatalogue());
-  return sections.map((section) => ({
-    title: section.title,
-    apps: section.records.map((record) => record.get('name') as string),
-    section,
-  }));
+const UNKNOWN_APP = 'Unknown App';
+
+const row = (name: string, packageName: string, reasonUrl: string | null = null): ExpectedRow => ({
+  name,
+  packageName,
+  reasonUrl,
+});
+const tier = (title: string, rows: readonly ExpectedRow[]): ExpectedTier => ({
+  title,
+  rows,
+  apps: rows.map((r) => r.name),
+});
+const page = (slug: string) => `https://miravel.org/neden/${slug}`;
+
+/**
+ * The tiers the screen should show for the demo phone with the bundled
+ * boycott list, written out: the boycotted user apps in launcher order, then
+ * the boycotted system apps whose names the first tier does not show (the
+ * system BurgerHub is left out), then every other app, two apps of one name
+ * included, with "Unknown App" for the entry without a label.
+ */
+const DEMO_TIERS: readonly ExpectedTier[] = [
+  tier('Boykot Uygulamalar', [
+    row('FizzCola', 'com.example.fizzcola', page('fizzcola')),
+    row('BurgerHub', 'com.example.burgerhub', page('burgerhub')),
+    row('Kahve Gezegeni', 'com.example.coffeeplanet', page('coffeeplanet')),
+    row('ShopMart', 'com.example.shopmart', page('shopmart')),
+    row('ShopMart Fırsatlar', 'com.example.shopmart', page('shopmart')),
+    row('StreamFlix', 'com.example.streamflix', page('streamflix')),
+    row('ChatNow', 'com.example.chatnow'),
+    row('TravelGo', 'com.example.travelgo', page('travelgo')),
+    // The list names this package twice; its last reason page holds.
+    row('SportStep', 'com.example.sportstep', page('sportstep')),
+  ]),
+  tier('Boykot Edilen Sistem Uygulamaları', [row('FizzCola Ödüller', 'com.example.fizzcola.rewards', page('fizzcola'))]),
+  tier('Diğer Uygulamalar', [
+    row('Ayarlar', 'com.android.settings'),
+    row('Telefon', 'com.android.dialer'),
+    row('Mesajlar', 'com.android.messaging'),
+    row('Notlar', 'org.example.notes'),
+    row('Kişiler', 'com.android.contacts'),
+    row('Kamera', 'com.android.camera2'),
+    row('Galeri', 'com.android.gallery3d'),
+    row('Harita', 'org.example.maps'),
+    row('Saat', 'com.android.deskclock'),
+    row('Hava Durumu', 'org.example.weather'),
+    row('Takvim', 'com.android.calendar'),
+    row('Banka', 'org.example.bank'),
+    row('Hesap Makinesi', 'com.android.calculator2'),
+    row('Podcast', 'org.example.podcasts'),
+    row('Dosyalar', 'com.android.documentsui'),
+    row('Çeviri', 'org.example.translate'),
+    row('Tarayıcı', 'com.android.browser'),
+    row('Fitness', 'org.example.fitness'),
+    row('Müzik', 'com.android.music'),
+    row('Notlar', 'org.example.quicknotes'),
+    row('Ses Kaydedici', 'com.android.soundrecorder'),
+    row('Fotoğraf Düzenle', 'org.example.photoedit'),
+    row(UNKNOWN_APP, 'org.example.widgetpack'),
+    row('E-posta', 'com.android.email'),
+    row('Kitaplık', 'org.example.reader'),
+    row('Otobüs Saatleri', 'org.example.transit'),
+    row('FM Radyo', 'com.android.fmradio'),
+    row('Yemek Tarifleri', 'org.example.recipes'),
+    row('Sözlük', 'org.example.dictionary'),
+    row('Satranç', 'org.example.chess'),
+  ]),
+];
+
+/** The tiers the screen should show for the demo phone. */
+export function expectedDemoTiers(): readonly ExpectedTier[] {
+  return DEMO_TIERS;
 }
 
-export const packageOf = (record: AppRecord): string => record.get('packageName') as string;
-export const nameOf = (record: AppRecord): string => record.get('name') as string;
+/** Where a row's launcher entry stands in the demo phone's inventory. */
+function inventoryIndexOf(shown: ExpectedRow): number {
+  const at = DEMO_INVENTORY.findIndex((app) => app.packageName === shown.packageName && (app.name ?? UNKNOWN_APP) === shown.name);
+  if (at < 0) throw new Error(`${shown.name} (${shown.packageName}) is not on the demo phone`);
+  return at;
+}
+
+/**
+ * The tiers of the large phone with `count` entries: its inventory is the
+ * demo phone's again and again, from the second time round with the round's
+ * number after each label, so it shows, round by round, the demo phone's rows
+ * of the entries that round has, renamed ("Unknown App" stays as it is). A
+ * tier without an app has no heading either.
+ */
+export function expectedLargeTiers(count: number): ExpectedTier[] {
+  const perRound = DEMO_INVENTORY.length;
+  const rounds = Math.ceil(count / perRound);
+  return DEMO_TIERS.map(({ title, rows }) =>
+    tier(
+      title,
+      Array.from({ length: rounds }, (_, round) => {
+        const entries = Math.min(perRound, count - round * perRound);
+        return rows
+          .filter((r) => inventoryIndexOf(r) < entries)
+          .map((r) => (round === 0 || r.name === UNKNOWN_APP ? r : { ...r, name: `${r.name} ${round + 1}` }));
+      }).flat(),
+    ),
+  ).filter((t) => t.rows.length > 0);
+}

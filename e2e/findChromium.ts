@@ -1,10 +1,13 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** What the suite drives: Debian's Chromium, never a browser that Playwright downloads. */
+/**
+ * What the browser tests, the bench and the image scripts drive: Debian's
+ * Chromium, never a browser that Playwright downloads.
+ */
 export const CHROMIUM_HINT =
-  'No Chromium found for the browser tests. Install Debian\'s ("sudo apt-get install -y chromium") ' +
-  'or set CHROMIUM_PATH to a Chromium executable. The tests never download a browser.';
+  'No Chromium found for the browser tests and the bench. Install Debian\'s ("sudo apt-get install -y chromium") ' +
+  'or set CHROMIUM_PATH to a Chromium executable. Neither ever downloads a browser.';
 
 /** The variables read here; Expo's types would make every process.env entry `any`, while each is a string, or absent. */
 type Environment = Readonly<Partial<Record<string, string>>>;

@@ -1,6 +1,5 @@
-import { largeInventory } from '../src/platform/simulated/demoInventory';
 import { LARGE_PHONE_APPS } from '../src/platform/simulated/scenarios';
-import { expectedDemoTiers } from './expectedTiers';
+import { expectedLargeTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
 import { aboutAction, appList, headerCard, openApp, scrolledTiers, spinner } from './selvaro';
 
@@ -60,7 +59,7 @@ for (const phone of ['demo', 'large'] as const) {
 test('?phone=large: scrolled to its end, the list shows every app under its tier, in order', async ({ page }) => {
   // Each step waits for the list's batches to settle; a thousand rows take some forty steps.
   test.setTimeout(120_000);
-  const expected = await expectedDemoTiers(largeInventory(LARGE_PHONE_APPS));
+  const expected = expectedLargeTiers(LARGE_PHONE_APPS);
   expect(expected.reduce((n, t) => n + t.apps.length, 0)).toBeGreaterThan(900);
   await openApp(page, 'large');
   await expect(appList(page)).toBeVisible();

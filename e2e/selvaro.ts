@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { setTabVisibilityScript } from './tabVisibility';
+
 /** The simulated phones of src/platform/simulated/scenarios.ts, picked with ?phone=NAME. */
 export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large';
 
@@ -180,18 +182,7 @@ export async function iconsReady(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/**
- * Hides or shows the tab the way a browser does when the user switches away
- * and back: react-native-web's AppState reads document.visibilityState on
- * each "visibilitychange" event of the document.
- */
+/** Hides or shows the tab the way a browser does when the user switches away and back. */
 export async function setTabVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate(
-    (state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-    visible ? 'visible' : 'hidden',
-  );
+  await page.evaluate(setTabVisibilityScript(visible));
 }

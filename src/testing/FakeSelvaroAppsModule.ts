@@ -1,5 +1,5 @@
 import type { NativeLauncherApp, NativePackageChange, SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
-import { type InstalledApp, OWN_PACKAGE } from '../platform/simulated/SimulatedPhone';
+import { type InstalledApp, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 
 /** A rejection as Expo hands it to JavaScript: an Error with the code the Kotlin side gave. */
 export class CodedRejection extends Error {
@@ -12,55 +12,36 @@ export class CodedRejection extends Error {
 }
 
 /**
- * Stands in for the Kotlin module behind `requireNativeModule('SelvaroApps')`,
- * with the choices its JVM tests pin: launcher entries in order without the
- * own package and without blank labels; uninstalls one package after another,
- * duplicates once, system apps, missing packages and the own package skipped;
- * a second request waits for the first; the chain's removals reported as
- * events after its reply.
+ * Stands in for the Kotlin module behind `requireNativeModule('SelvaroApps')`.
+ * The simulated phone already keeps the choices the module's JVM tests pin
+ * (the launcher entries it lists, the uninstall chain, the removals reported
+ * after the reply), so this is that phone behind the module's face: plain
+ * objects for its entries, a promise per call and an event per removal.
  */
 export class FakeSelvaroAppsModule implements SelvaroAppsNativeModule {
-  inventory: InstalledApp[];
+  readonly phone: SimulatedPhone;
   /** When set, every call rejects with it. */
   failure: CodedRejection | null = null;
   private readonly listeners = new Set<(change: NativePackageChange) => void>();
-  private chain: Promise<void> = Promise.resolve();
 
   constructor(inventory: readonly InstalledApp[]) {
-    this.inventory = [...inventory];
+    this.phone = new SimulatedPhone(inventory, { uninstallDelayMs: 0, reportChange: (change) => this.emit(change) });
+  }
+
+  get inventory(): readonly InstalledApp[] {
+    return this.phone.apps;
   }
 
   getLauncherApps(): Promise<NativeLauncherApp[]> {
     if (this.failure !== null) return Promise.reject(this.failure);
     return Promise.resolve(
-      this.inventory
-        .filter((app) => app.packageName !== OWN_PACKAGE)
-        .map((app) =>
-          app.name === null || app.name.trim() === ''
-            ? { packageName: app.packageName, isSystemApp: app.isSystemApp }
-            : { name: app.name, packageName: app.packageName, isSystemApp: app.isSystemApp },
-        ),
+      this.phone.launcherEntries().map((entry) => Object.fromEntries(entry) as unknown as NativeLauncherApp),
     );
   }
 
   async deleteApps(packages: string[]): Promise<null> {
     if (this.failure !== null) throw this.failure;
-    const run = this.chain.then(async () => {
-      const removed: string[] = [];
-      for (const packageName of new Set(packages)) {
-        await Promise.resolve();
-        const entries = this.inventory.filter((app) => app.packageName === packageName);
-        if (packageName === OWN_PACKAGE || entries.length === 0 || entries.some((app) => app.isSystemApp)) continue;
-        this.inventory = this.inventory.filter((app) => app.packageName !== packageName);
-        removed.push(packageName);
-      }
-      return removed;
-    });
-    this.chain = run.then(() => undefined);
-    const removed = await run;
-    setTimeout(() => {
-      for (const packageName of removed) this.emit({ package: packageName, action: 'removed' });
-    }, 0);
+    await this.phone.uninstall(packages);
     return null;
   }
 

@@ -2,19 +2,17 @@ import { APPS_CHANNEL_NAME } from '../model/appsChannel';
 import {
   type AppReply,
   type ChannelValue,
-  type Host,
   isChannelMap,
   type MethodCall,
-  MissingPluginException,
   PlatformException,
   sendToApp,
 } from '../platform/channel';
+import { type InstalledApp, isUninstallable } from '../platform/simulated/SimulatedPhone';
+import { type Answer, FakeHost, hostApps, noHandler } from './fakeHost';
 
-/** One launcher entry of the phone. */
-export interface PhoneApp {
+/** One launcher entry of the phone; every entry has a label here. */
+export interface PhoneApp extends InstalledApp {
   readonly name: string;
-  readonly packageName: string;
-  readonly isSystemApp: boolean;
 }
 
 /**
@@ -41,17 +39,23 @@ interface Waiting {
 }
 
 /**
- * A phone for tests that answers nothing by itself: every call waits until
- * the test gives its reply, so replies come late, in any order, and fail
- * however the test likes. Uninstalling removes user apps, as Android does.
+ * A fake host whose answers wait: every call of the app waits until the test
+ * gives its reply, so replies come late, in any order, and fail however the
+ * test likes. Uninstalling follows the simulated phone's rule: a package goes
+ * when it is installed and none of its entries is a system app.
  */
-export class MisbehavingPhone implements Host {
-  readonly calls: MethodCall[] = [];
+export class MisbehavingPhone extends FakeHost {
   private readonly waiting: Waiting[] = [];
   private inventory: PhoneApp[];
 
   constructor(inventory: readonly PhoneApp[]) {
+    super();
     this.inventory = [...inventory];
+    const wait: Answer = (_args, call) =>
+      new Promise<ChannelValue>((resolve, reject) => {
+        this.waiting.push({ call, resolve, reject });
+      });
+    this.on('getLauncherApps', wait).on('deleteApps', wait);
   }
 
   get apps(): readonly PhoneApp[] {
@@ -63,13 +67,6 @@ export class MisbehavingPhone implements Host {
     return this.waiting.map((w) => w.call);
   }
 
-  invoke(_channelName: string, call: MethodCall): Promise<ChannelValue> {
-    this.calls.push(call);
-    return new Promise<ChannelValue>((resolve, reject) => {
-      this.waiting.push({ call, resolve, reject });
-    });
-  }
-
   /** Gives the reply to the waiting call at `index` (oldest first). */
   reply(index: number, fate: ReplyFate): GivenReply {
     const [waiting] = this.waiting.splice(index, 1);
@@ -77,22 +74,13 @@ export class MisbehavingPhone implements Host {
     const { call } = waiting;
     if (fate === 'fail' || fate === 'missing') {
       const error =
-        fate === 'fail'
-          ? new PlatformException('UNAVAILABLE', 'The package manager is not answering')
-          : new MissingPluginException(`No implementation found for method ${call.method}`);
+        fate === 'fail' ? new PlatformException('UNAVAILABLE', 'The package manager is not answering') : noHandler(call.method);
       waiting.reject(error);
       return { call, succeeded: false, listed: [], error };
     }
     if (call.method === 'getLauncherApps') {
       const listed = [...this.inventory];
-      const entries: ChannelValue[] = listed.map(
-        (app) =>
-          new Map<string, ChannelValue>([
-            ['name', app.name],
-            ['packageName', app.packageName],
-            ['isSystemApp', app.isSystemApp],
-          ]),
-      );
+      const entries: ChannelValue[] = hostApps(listed);
       // One entry that is not a map spoils the whole list.
       waiting.resolve(fate === 'malformed' ? [...entries, 'not an app'] : entries);
       return { call, succeeded: true, listed: fate === 'malformed' ? [] : listed, error: null };
@@ -119,8 +107,8 @@ export class MisbehavingPhone implements Host {
   }
 
   private uninstall(packages: readonly string[]): void {
-    const gone = new Set(packages);
-    this.inventory = this.inventory.filter((app) => app.isSystemApp || !gone.has(app.packageName));
+    const gone = new Set(packages.filter((packageName) => isUninstallable(this.inventory, packageName)));
+    this.inventory = this.inventory.filter((app) => !gone.has(app.packageName));
   }
 }
 

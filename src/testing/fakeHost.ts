@@ -1,9 +1,17 @@
 import { type ChannelValue, type Host, type MethodCall, MissingPluginException, setHost } from '../platform/channel';
 import { setClockForTesting } from '../platform/clock';
 
-type Answer = (args: ChannelValue) => Promise<ChannelValue> | ChannelValue;
+/** How a method is answered: from its arguments (the call itself is there for a host that keeps it). */
+export type Answer = (args: ChannelValue, call: MethodCall) => Promise<ChannelValue> | ChannelValue;
 
-/** A host for tests: answers each method as told and records every call. */
+/** What the app gets for a method that nothing on the host handles. */
+export const noHandler = (method: string): MissingPluginException =>
+  new MissingPluginException(`No implementation found for method ${method}`);
+
+/**
+ * A host for tests: answers each method as told and records every call.
+ * MisbehavingPhone is one whose answers wait for the test.
+ */
 export class FakeHost implements Host {
   readonly calls: MethodCall[] = [];
   private readonly answers = new Map<string, Answer>();
@@ -27,8 +35,8 @@ export class FakeHost implements Host {
   async invoke(_channelName: string, call: MethodCall): Promise<ChannelValue> {
     this.calls.push(call);
     const answer = this.answers.get(call.method);
-    if (answer === undefined) throw new MissingPluginException(`No implementation found for method ${call.method}`);
-    return answer(call.arguments);
+    if (answer === undefined) throw noHandler(call.method);
+    return answer(call.arguments, call);
   }
 }
 
@@ -43,6 +51,24 @@ export function installFakeHost(): FakeHost {
 export function hostApp(entries: Record<string, ChannelValue>): Map<string, ChannelValue> {
   return new Map(Object.entries(entries));
 }
+
+/** A launcher entry of a test's phone; a null name is an entry without a label, which the host leaves out. */
+export interface HostAppEntry {
+  readonly name: string | null;
+  readonly packageName: string;
+  /** False when left out. */
+  readonly isSystemApp?: boolean;
+}
+
+/** A "getLauncherApps" reply listing these entries, in order. */
+export const hostApps = (apps: readonly HostAppEntry[]): Map<string, ChannelValue>[] =>
+  apps.map((a) => {
+    const entry: Record<string, ChannelValue> = {};
+    if (a.name !== null) entry.name = a.name;
+    entry.packageName = a.packageName;
+    entry.isSystemApp = a.isSystemApp ?? false;
+    return hostApp(entry);
+  });
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;

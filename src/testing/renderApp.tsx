@@ -4,22 +4,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { MyApp } from '../main';
 import type { ChannelValue } from '../platform/channel';
 import { assetReads } from './assetStoreMock';
-import { deferred, type FakeClock, type FakeHost, hostApp, installFakeClock, installFakeHost } from './fakeHost';
+import { deferred, type FakeClock, type FakeHost, installFakeClock, installFakeHost } from './fakeHost';
 
-export interface TestApp {
-  readonly name: string | null;
-  readonly packageName: string;
-  readonly isSystemApp?: boolean;
-}
-
-export const testApps = (apps: readonly TestApp[]): ChannelValue =>
-  apps.map((a) => {
-    const entry: Record<string, ChannelValue> = {};
-    if (a.name !== null) entry.name = a.name;
-    entry.packageName = a.packageName;
-    entry.isSystemApp = a.isSystemApp ?? false;
-    return hostApp(entry);
-  });
+// The screen tests' names for the fake host's launcher entries and its reply.
+export { type HostAppEntry as TestApp, hostApps as testApps } from './fakeHost';
 
 export const boycottList = (entries: readonly { package_name: string; reason_url?: string }[]) => JSON.stringify(entries);
 

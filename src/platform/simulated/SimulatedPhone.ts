@@ -29,6 +29,34 @@ export interface SimulatedPhoneOptions {
   readonly uninstallDelayMs?: number;
   /** When true, every call is answered with a failure reply. */
   readonly failing?: boolean;
+  /**
+   * Where the phone reports a package change; by default to the app, as an
+   * "onPackageChanged" call on the apps channel.
+   */
+  readonly reportChange?: (change: PackageChange) => void;
+}
+
+/** A package change as the phone reports it. */
+export interface PackageChange {
+  readonly package: string;
+  readonly action: string;
+}
+
+const reportToApp = (change: PackageChange): void => {
+  void sendToApp(SIMULATED_APPS_CHANNEL, {
+    method: 'onPackageChanged',
+    arguments: new Map<string, ChannelValue>([
+      ['package', change.package],
+      ['action', change.action],
+    ]),
+  });
+};
+
+/** Whether the phone uninstalls a package: one that is installed, of the user's, and not Selvaro itself. */
+export function isUninstallable(inventory: readonly InstalledApp[], packageName: string): boolean {
+  if (packageName === OWN_PACKAGE) return false;
+  const entries = inventory.filter((app) => app.packageName === packageName);
+  return entries.length > 0 && !entries.some((app) => app.isSystemApp);
 }
 
 const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
@@ -47,6 +75,7 @@ export class SimulatedPhone implements Host {
   private readonly replyDelayMs: number;
   private readonly uninstallDelayMs: number;
   private readonly failing: boolean;
+  private readonly reportChange: (change: PackageChange) => void;
   private uninstalls: Promise<void> = Promise.resolve();
 
   constructor(inventory: readonly InstalledApp[], options: SimulatedPhoneOptions = {}) {
@@ -54,6 +83,7 @@ export class SimulatedPhone implements Host {
     this.replyDelayMs = options.replyDelayMs ?? 0;
     this.uninstallDelayMs = options.uninstallDelayMs ?? 400;
     this.failing = options.failing ?? false;
+    this.reportChange = options.reportChange ?? reportToApp;
   }
 
   /** The launcher entries as they stand now. */
@@ -71,7 +101,7 @@ export class SimulatedPhone implements Host {
     }
     switch (call.method) {
       case 'getLauncherApps':
-        return this.launcherApps();
+        return this.launcherEntries();
       case 'deleteApps':
         return this.deleteApps(call.arguments);
       default:
@@ -79,7 +109,8 @@ export class SimulatedPhone implements Host {
     }
   }
 
-  private launcherApps(): ChannelValue {
+  /** The launcher entries the phone lists, as the maps of its reply. */
+  launcherEntries(): Map<string, ChannelValue>[] {
     // One pass, no intermediate list: the real host does this work off the app's thread, so
     // the stand-in adds as little as it can to it.
     const entries: Map<string, ChannelValue>[] = [];
@@ -100,30 +131,29 @@ export class SimulatedPhone implements Host {
     if (!Array.isArray(requested) || !requested.every((p): p is string => typeof p === 'string')) {
       throw new PlatformException('INVALID_ARGUMENT', 'deleteApps expects {packages: string[]}');
     }
-    const chain = this.uninstalls.then(() => this.uninstallEach(new Set(requested)));
+    await this.uninstall(requested);
+    return null;
+  }
+
+  /**
+   * Uninstalls the packages one after another, after any uninstall before
+   * it; resolves when the last is done, and then reports each removal.
+   */
+  async uninstall(packages: Iterable<string>): Promise<void> {
+    const chain = this.uninstalls.then(() => this.uninstallEach(new Set(packages)));
     this.uninstalls = chain.then(() => undefined);
     const removed = await chain;
     // The removals are reported after the reply: reported one by one during the
     // chain, they would use up the app's refresh throttle before the last one.
     setTimeout(() => {
-      for (const packageName of removed) {
-        void sendToApp(SIMULATED_APPS_CHANNEL, {
-          method: 'onPackageChanged',
-          arguments: new Map<string, ChannelValue>([
-            ['package', packageName],
-            ['action', 'removed'],
-          ]),
-        });
-      }
+      for (const packageName of removed) this.reportChange({ package: packageName, action: 'removed' });
     }, 0);
-    return null;
   }
 
   private async uninstallEach(packages: ReadonlySet<string>): Promise<string[]> {
     const removed: string[] = [];
     for (const packageName of packages) {
-      const entries = this.inventory.filter((app) => app.packageName === packageName);
-      if (packageName === OWN_PACKAGE || entries.length === 0 || entries.some((app) => app.isSystemApp)) continue;
+      if (!isUninstallable(this.inventory, packageName)) continue;
       await sleep(this.uninstallDelayMs);
       this.inventory = this.inventory.filter((app) => app.packageName !== packageName);
       removed.push(packageName);
