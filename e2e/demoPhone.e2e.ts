@@ -221,7 +221,9 @@ test.describe("pressing a row's controls", () => {
   test('"Neden?" is tinted while it is held down, and only then', async ({ page }) => {
     await openAppList(page);
     const button = reasonButton(page, 'BurgerHub');
-    const background = () => button.evaluate((element) => getComputedStyle(element).backgroundColor);
+    // The outlined shape the user sees: the link is the larger touch target around it.
+    const outlined = button.locator('div').first();
+    const background = () => outlined.evaluate((element) => getComputedStyle(element).backgroundColor);
     const resting = await background();
     const box = await button.boundingBox();
     if (box === null) throw new Error('"Neden?" of BurgerHub is not laid out');

@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppRecord, UNKNOWN_APP_NAME } from '../model/appsChannel';
 import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
+import { pressedByKeys } from './keyActivation';
 import { reasonButtonStyles } from './reasonButtonStyles';
-import { rowPressable } from './RowPressable';
-import { TickBox } from './TickBox';
+import { TICK_TARGET_OVERHANG, TickBox } from './TickBox';
 
 export const REASON_BUTTON_LABEL = 'Neden?';
 
@@ -78,20 +78,28 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
 
 function ReasonButton({ color, appName, onPress }: { color: Argb; appName: string; onPress: () => void }) {
   const tinted = reasonButtonStyles(color);
-  return rowPressable({
-    accessibilityRole: 'link',
-    accessibilityLabel: `${REASON_BUTTON_LABEL} ${appName}`,
-    accessibilityHint: `${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`,
-    onPress,
-    hitSlop: REASON_HIT_SLOP,
-    style: [styles.reasonButton, tinted.border],
-    pressedStyle: tinted.pressed,
-    children: <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>,
-  });
+  // The pressable is the 48-unit-tall target and draws nothing; the outlined button inside it is drawn 30 tall.
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${REASON_BUTTON_LABEL} ${appName}`}
+      accessibilityHint={`${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`}
+      onPress={onPress}
+      {...pressedByKeys(['Enter'], onPress)}
+      style={styles.reasonTarget}
+    >
+      {({ pressed }) => (
+        <View style={[styles.reasonButton, tinted.border, pressed ? tinted.pressed : null]}>
+          <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
 }
 
-// Drawn 30 units tall, it answers taps over 48, the smallest touch target Android asks for.
-const REASON_HIT_SLOP = { top: 9, bottom: 9, left: 4, right: 4 };
+// Drawn 30 units tall, "Neden?" answers taps over 48, the smallest touch target Android asks for.
+const REASON_HEIGHT = 30;
+const REASON_TARGET_OVERHANG = (48 - REASON_HEIGHT) / 2;
 
 const styles = StyleSheet.create({
   row: {
@@ -101,12 +109,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  leading: { marginRight: 16 },
+  // 16 units between the icon and the name, of which the tick box's target takes the first 12.
+  leading: { marginRight: 16 - TICK_TARGET_OVERHANG },
   title: { flex: 1, color: cssColor(WHITE), fontSize: 16, fontWeight: '500' },
-  reasonButton: {
+  reasonTarget: {
     marginLeft: 16,
+    minHeight: 48,
+    marginVertical: -REASON_TARGET_OVERHANG,
+    justifyContent: 'center',
+  },
+  reasonButton: {
     minWidth: 30,
-    minHeight: 30,
+    minHeight: REASON_HEIGHT,
     paddingHorizontal: 8,
     paddingVertical: 0,
     borderWidth: 1,
