@@ -28,7 +28,7 @@ import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST } from './links';
 import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
 import { ListCell } from './ListCell';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
-import { type ListItem, tierSectionItems } from './TierSection';
+import { type ListItem, tierSectionItems } from './tierSectionItems';
 import { usePendingResult } from './usePendingResult';
 
 export const APP_TITLE = 'Selvaro';
@@ -115,14 +115,15 @@ export class _AppTierPageState {
   };
 
   /** The items that show one tier section: its heading and its rows. */
-  _buildTierSection(title: string, records: readonly AppRecord[], color: Argb, isSelectable: boolean): ListItem[] {
-    return tierSectionItems({
-      title,
-      records,
-      color,
-      isSelectable,
-      reasonUrls: this._reasonUrls,
-      onLaunchUrl: (url) => void this._launchSpecificUrl(url),
+  _buildTierSection(
+    title: string,
+    records: readonly AppRecord[],
+    color: Argb,
+    isSelectable: boolean,
+    hasReasonButton: boolean,
+  ): ListItem[] {
+    return tierSectionItems({ title, records, color, isSelectable, hasReasonButton }, this._reasonUrls, (url) => {
+      void this._launchSpecificUrl(url);
     });
   }
 
@@ -146,7 +147,7 @@ export class _AppTierPageState {
     ];
     // Appended in place: spreading a thousand rows would copy the list twice more.
     for (const s of sections) {
-      const sectionItems = this._buildTierSection(s.title, s.records, s.color, s.isSelectable);
+      const sectionItems = this._buildTierSection(s.title, s.records, s.color, s.isSelectable, s.hasReasonButton);
       for (let i = 0; i < sectionItems.length; i++) items.push(sectionItems[i]);
     }
     return items;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppRecord, UNKNOWN_APP_NAME } from '../model/appsChannel';
-import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER } from '../catalogue/classifyTiers';
+import type { TierSection } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
 import { reasonButtonStyles } from './reasonButtonStyles';
@@ -18,13 +18,8 @@ export interface OptimizedAppTileProps {
   readonly packageName: string | null;
   readonly reasonUrl: string | null;
   readonly onLaunchUrl: (url: string | null) => void;
-  readonly tierTitle: string;
-}
-
-export interface TileSection {
-  readonly title: string;
-  readonly color: Argb;
-  readonly isSelectable: boolean;
+  /** The row offers "Neden?": its section's flag, not its heading. */
+  readonly hasReasonButton: boolean;
 }
 
 function optionalOf<T>(record: AppRecord, key: string, type: 'string' | 'boolean'): T | null {
@@ -38,7 +33,7 @@ function optionalOf<T>(record: AppRecord, key: string, type: 'string' | 'boolean
 /** The row's fields for one record; a record with a wrongly typed entry cannot be made into a row. */
 export function appTileProps(
   record: AppRecord,
-  section: TileSection,
+  section: Omit<TierSection, 'records'>,
   reasonUrls: ReadonlyMap<string, string>,
   onLaunchUrl: (url: string | null) => void,
 ): OptimizedAppTileProps {
@@ -54,24 +49,19 @@ export function appTileProps(
     packageName,
     reasonUrl,
     onLaunchUrl,
-    tierTitle: section.title,
+    hasReasonButton: section.hasReasonButton,
   };
 }
 
-/** Whether a row offers the reason button: by its section's title alone. */
-export function showsReasonButton(tierTitle: string): boolean {
-  return tierTitle === TIER_BOYCOTTED_USER.title || tierTitle === TIER_BOYCOTTED_SYSTEM.title;
-}
-
 export function _OptimizedAppTile(props: OptimizedAppTileProps) {
-  const { name, color, isSystemApp, isSelectable, packageName, reasonUrl, onLaunchUrl, tierTitle } = props;
+  const { name, color, isSystemApp, isSelectable, packageName, reasonUrl, onLaunchUrl, hasReasonButton } = props;
   return (
     <View style={styles.row}>
       {isSelectable ? (
         <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} style={styles.leading} />
       ) : null}
       <Text style={styles.title}>{name}</Text>
-      {showsReasonButton(tierTitle) ? <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} /> : null}
+      {hasReasonButton ? <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} /> : null}
     </View>
   );
 }

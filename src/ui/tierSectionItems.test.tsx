@@ -4,7 +4,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { type ComponentProps, Fragment, type ReactElement, useEffect } from 'react';
 import { type AccessibilityState, type TextProps, View } from 'react-native';
 
-import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER } from '../catalogue/classifyTiers';
+import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER, type TierSection } from '../catalogue/classifyTiers';
 import { AppModelProvider, useAppModel } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
@@ -12,7 +12,7 @@ import { captureDebugConsole, flushPromises, installFakeHost } from '../testing/
 import { appTileProps } from './AppTile';
 import { cssColor } from './color';
 import { launchSpecificUrl } from './links';
-import { tierSectionItems } from './TierSection';
+import { tierSectionItems } from './tierSectionItems';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
@@ -37,7 +37,7 @@ const keepModel = (current: MyAppState) => {
 const onLaunchUrl = (url: string | null) => void launchSpecificUrl(url);
 
 function renderSection(
-  tier: { title: string; color: number; isSelectable: boolean },
+  tier: Omit<TierSection, 'records'>,
   records: AppRecord[],
   reasonUrls: ReadonlyMap<string, string> = new Map(),
 ): void {
@@ -46,7 +46,7 @@ function renderSection(
     <AppModelProvider>
       <ModelSpy onModel={keepModel} />
       <View testID="section">
-        {tierSectionItems({ ...tier, records, reasonUrls, onLaunchUrl }).map(({ key, element }) => (
+        {tierSectionItems({ ...tier, records }, reasonUrls, onLaunchUrl).map(({ key, element }) => (
           <Fragment key={key}>{element}</Fragment>
         ))}
       </View>
@@ -68,12 +68,11 @@ describe('a tier section', () => {
   });
 
   test('is its heading in the tier colour, then one item per row, keyed by section', () => {
-    const items = tierSectionItems({
-      ...TIER_BOYCOTTED_SYSTEM,
-      records: [app('A', 'org.example.a'), app('B', 'org.example.b')],
-      reasonUrls: new Map(),
+    const items = tierSectionItems(
+      { ...TIER_BOYCOTTED_SYSTEM, records: [app('A', 'org.example.a'), app('B', 'org.example.b')] },
+      new Map(),
       onLaunchUrl,
-    });
+    );
     expect(items.map((i) => i.key)).toEqual([
       `${TIER_BOYCOTTED_SYSTEM.title}/heading`,
       `${TIER_BOYCOTTED_SYSTEM.title}/0`,
@@ -100,6 +99,10 @@ describe('a tier section', () => {
     [TIER_BOYCOTTED_SYSTEM, false, true],
     [TIER_OTHER, false, false],
     [{ ...TIER_OTHER, isSelectable: true }, true, false],
+    // What a row shows goes by the tier's flags, not by its heading: an edited heading keeps its buttons.
+    [{ ...TIER_BOYCOTTED_USER, title: 'Boykot Listesindeki Uygulamalar' }, true, true],
+    [{ ...TIER_OTHER, hasReasonButton: true }, false, true],
+    [{ ...TIER_BOYCOTTED_SYSTEM, hasReasonButton: false }, false, false],
   ])('%o: tick box %s, reason button %s', (tier, tickBox, reason) => {
     renderSection(tier, [app('FizzCola', 'com.example.fizz')]);
     expect(screen.queryAllByRole('checkbox')).toHaveLength(tickBox ? 1 : 0);
@@ -200,7 +203,7 @@ describe('appTileProps', () => {
       packageName: 'com.example.fizz',
       reasonUrl: 'u',
       onLaunchUrl,
-      tierTitle: 'Boykot Uygulamalar',
+      hasReasonButton: true,
     });
   });
 

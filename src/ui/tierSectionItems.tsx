@@ -1,20 +1,10 @@
 import type { ReactElement } from 'react';
 
-import type { AppRecord } from '../model/appsChannel';
+import type { TierSection } from '../catalogue/classifyTiers';
 import { describeError } from '../platform/channel';
 import { debugPrint } from '../platform/debugConsole';
 import { appTileProps, type OptimizedAppTileProps } from './AppTile';
-import type { Argb } from './color';
 import { TierHeading, TierRow } from './TierSectionParts';
-
-export interface TierSectionProps {
-  readonly title: string;
-  readonly records: readonly AppRecord[];
-  readonly color: Argb;
-  readonly isSelectable: boolean;
-  readonly reasonUrls: ReadonlyMap<string, string>;
-  readonly onLaunchUrl: (url: string | null) => void;
-}
 
 /** One item of the main list, with the key the list tells it by. */
 export interface ListItem {
@@ -57,8 +47,12 @@ class RowItem implements ListItem {
  * here, with the section; the list builds the rows' views as they come into
  * view. A section without records gives no items at all.
  */
-export function tierSectionItems({ title, records, color, isSelectable, reasonUrls, onLaunchUrl }: TierSectionProps): ListItem[] {
-  const section = { title, color, isSelectable };
+export function tierSectionItems(
+  section: TierSection,
+  reasonUrls: ReadonlyMap<string, string>,
+  onLaunchUrl: (url: string | null) => void,
+): ListItem[] {
+  const { title, color, records } = section;
   const tiles: OptimizedAppTileProps[] = [];
   // Indexed loops: with a thousand apps this runs cold, where for…of makes an object per step.
   for (let i = 0; i < records.length; i++) {
