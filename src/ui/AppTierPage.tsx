@@ -14,7 +14,7 @@ import {
 import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
 import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
-import { classifyTiers, type TierSection } from '../catalogue/classifyTiers';
+import { classifyTiers } from '../catalogue/classifyTiers';
 import { useAppModelReader } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
@@ -134,13 +134,8 @@ export class _AppTierPageState {
 
   /** The items of the list: header card, selection banner, then each tier section's heading and rows. */
   _prepareItems(records: readonly AppRecord[]): ListItem[] {
-    let sections: TierSection[];
-    try {
-      sections = classifyTiers(records, { boycottPackages: this._boycottPackages, reasonUrls: this._reasonUrls });
-    } catch (error) {
-      debugPrint(`Cannot classify the installed apps: ${describeError(error)}`);
-      sections = [];
-    }
+    // The channel has given every record a string name and a boolean isSystemApp: nothing here for classifyTiers to refuse.
+    const sections = classifyTiers(records, { boycottPackages: this._boycottPackages, reasonUrls: this._reasonUrls });
     const items: ListItem[] = [
       { key: 'header', element: <HeaderCard onPress={() => void this._launchMiravel()} /> },
       { key: 'banner', element: <SelectionBanner /> },

@@ -211,11 +211,10 @@ describe('appTileProps', () => {
     ['a package name that is not a string', { name: 'A', packageName: 7 }],
     ['a name that is not a string', { name: 7, packageName: 'p' }],
     ['an isSystemApp that is not a boolean', { name: 'A', packageName: 'p', isSystemApp: 'yes' }],
-  ])('%s cannot be made into a row; the section leaves it out', (_title, entries) => {
+  ])('%s cannot be made into a row, nor its section into list items', (_title, entries) => {
     expect(() => appTileProps(record(entries), TIER_OTHER, new Map(), jest.fn())).toThrow(TypeError);
-    const console = captureDebugConsole();
-    renderSection(TIER_OTHER, [app('Good', 'org.example.good'), record(entries)]);
-    expect(screen.getByText('Good')).toBeOnTheScreen();
-    expect(console.lines()).toHaveLength(1);
+    expect(() =>
+      tierSectionItems({ ...TIER_OTHER, records: [app('Good', 'org.example.good'), record(entries)] }, new Map(), jest.fn()),
+    ).toThrow(TypeError);
   });
 });

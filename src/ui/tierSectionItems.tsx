@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 
 import type { TierSection } from '../catalogue/classifyTiers';
-import { describeError } from '../platform/channel';
-import { debugPrint } from '../platform/debugConsole';
 import { appTileProps, type OptimizedAppTileProps } from './AppTile';
 import { TierHeading, TierRow } from './TierSectionParts';
 
@@ -53,22 +51,13 @@ export function tierSectionItems(
   onLaunchUrl: (url: string | null) => void,
 ): ListItem[] {
   const { title, color, records } = section;
-  const tiles: OptimizedAppTileProps[] = [];
-  // Indexed loops: with a thousand apps this runs cold, where for…of makes an object per step.
-  for (let i = 0; i < records.length; i++) {
-    try {
-      tiles.push(appTileProps(records[i], section, reasonUrls, onLaunchUrl));
-    } catch (error) {
-      // The host never sends such a record; if one comes, it is left out rather than breaking the list.
-      debugPrint(`Skipping an app record that cannot be shown: ${describeError(error)}`);
-    }
-  }
-  if (tiles.length === 0) return [];
-  const items = new Array<ListItem>(tiles.length + 1);
+  if (records.length === 0) return [];
+  const items = new Array<ListItem>(records.length + 1);
   items[0] = { key: `${title}/heading`, element: <TierHeading title={title} color={color} /> };
-  const last = tiles.length - 1;
+  const last = records.length - 1;
+  // Indexed: with a thousand apps this runs cold, where for…of makes an object per step.
   for (let k = 0; k <= last; k++) {
-    items[k + 1] = new RowItem(title, k, tiles[k], k === last);
+    items[k + 1] = new RowItem(title, k, appTileProps(records[k], section, reasonUrls, onLaunchUrl), k === last);
   }
   return items;
 }
