@@ -1,4 +1,5 @@
-import { type AppRecord, normaliseLauncherApps, UNKNOWN_APP_NAME } from '../model/appsChannel';
+import { type AppRecord, normaliseLauncherApps } from '../model/appsChannel';
+import { UNKNOWN_APP_NAME } from '../texts';
 import { DEMO_INVENTORY } from '../platform/simulated/demoInventory';
 import { SIMULATED_APPS_CHANNEL, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from './boycottCatalogue';

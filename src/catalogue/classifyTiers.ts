@@ -1,4 +1,5 @@
 import type { AppRecord } from '../model/appsChannel';
+import { BOYCOTTED_SYSTEM_APPS_TITLE, BOYCOTTED_USER_APPS_TITLE, OTHER_APPS_TITLE } from '../texts';
 import type { BoycottCatalogue } from './boycottCatalogue';
 
 /** One tier of the main list, as `classifyTiers` returns it and the list draws it. */
@@ -20,21 +21,21 @@ type TierOfTable = Omit<TierSection, 'records'>;
 
 /** Boycotted apps the user installed; the only ones that can be ticked for uninstalling. */
 export const TIER_BOYCOTTED_USER: TierOfTable = {
-  title: 'Boykot Uygulamalar',
+  title: BOYCOTTED_USER_APPS_TITLE,
   color: 0xfff44336,
   isSelectable: true,
   hasReasonButton: true,
 };
 /** Boycotted apps that came with the phone. */
 export const TIER_BOYCOTTED_SYSTEM: TierOfTable = {
-  title: 'Boykot Edilen Sistem Uygulamaları',
+  title: BOYCOTTED_SYSTEM_APPS_TITLE,
   color: 0xffff9800,
   isSelectable: false,
   hasReasonButton: true,
 };
 /** Every other app whose name is not already shown in a boycott tier. */
 export const TIER_OTHER: TierOfTable = {
-  title: 'Diğer Uygulamalar',
+  title: OTHER_APPS_TITLE,
   color: 0xff4caf50,
   isSelectable: false,
   hasReasonButton: false,

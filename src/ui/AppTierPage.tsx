@@ -20,6 +20,7 @@ import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
 import { debugPrint } from '../platform/debugConsole';
+import { APP_TITLE, headerSubtitle, LOADING_LABEL, MIRAVEL_LINK_HINT, NO_APPS_TEXT } from '../texts';
 import { CARD_COLOR, SCREEN_BACKGROUND, textStyles } from '../theme';
 import { AboutAction } from './AboutAction';
 import { type Argb, cssColor, WHITE } from './color';
@@ -31,9 +32,7 @@ import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionC
 import { type ListItem, tierSectionItems } from './tierSectionItems';
 import { usePendingResult } from './usePendingResult';
 
-export const APP_TITLE = 'Selvaro';
-export const NO_APPS_TEXT = 'No apps found.';
-export const HEADER_SUBTITLE = `Detaylı bilgi: ${MIRAVEL_HOST}`;
+const HEADER_SUBTITLE = headerSubtitle(MIRAVEL_HOST);
 
 /**
  * The main screen's state: the boycott catalogue, the loading flag and the
@@ -154,7 +153,7 @@ export class _AppTierPageState {
         <View style={styles.screen}>
           <TitleBar />
           <Centered>
-            <ActivityIndicator accessibilityLabel="Yükleniyor" />
+            <ActivityIndicator accessibilityLabel={LOADING_LABEL} />
           </Centered>
         </View>
       );
@@ -232,7 +231,7 @@ function InstalledAppsBody({
   if (result.status === 'pending') {
     return (
       <Centered>
-        <ActivityIndicator accessibilityLabel="Yükleniyor" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} />
       </Centered>
     );
   }
@@ -272,7 +271,7 @@ function HeaderCard({ onPress }: { onPress: () => void }) {
       // Named by its own two lines, so what a screen reader says is what the card shows (label in
       // name); the icons are decoration and stay out of the name.
       accessibilityRole="link"
-      accessibilityHint="Miravel web sitesini açar"
+      accessibilityHint={MIRAVEL_LINK_HINT}
     >
       <Card mode="contained" style={styles.headerCardSurface}>
         <View style={styles.headerRow}>

@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppRecord, UNKNOWN_APP_NAME } from '../model/appsChannel';
+import type { AppRecord } from '../model/appsChannel';
+import { REASON_BUTTON_LABEL, reasonButtonHint, reasonButtonName, UNKNOWN_APP_NAME } from '../texts';
 import type { TierSection } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
 import { reasonButtonStyles } from './reasonButtonStyles';
 import { TICK_TARGET_OVERHANG, TickBox } from './TickBox';
-
-export const REASON_BUTTON_LABEL = 'Neden?';
 
 /** One row of a tier section. Made afresh for every build of its section. */
 export interface OptimizedAppTileProps {
@@ -72,8 +71,8 @@ function ReasonButton({ color, appName, onPress }: { color: Argb; appName: strin
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`${REASON_BUTTON_LABEL} ${appName}`}
-      accessibilityHint={`${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`}
+      accessibilityLabel={reasonButtonName(appName)}
+      accessibilityHint={reasonButtonHint(appName)}
       onPress={onPress}
       {...pressedByKeys(['Enter'], onPress)}
       style={styles.reasonTarget}

@@ -5,17 +5,17 @@ import { Button, Dialog, FAB, Modal as PaperModal, Text as PaperText, useTheme }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModel, useAppModelListener } from '../model/AppModelProvider';
+import {
+  BACKDROP_LABEL,
+  CANCEL_LABEL,
+  CONFIRM_LABEL,
+  DELETE_SELECTED_LABEL,
+  DIALOG_TITLE,
+  dialogContentText,
+  selectedCountText,
+} from '../texts';
 import { DIALOG_SURFACE } from '../theme';
 import { cssColor, MATERIAL_RED, withOpacity } from './color';
-
-export const selectedCountText = (n: number) => `${n} uygulama seçildi`;
-export const DELETE_SELECTED_LABEL = 'Seçilenleri Sil';
-export const DIALOG_TITLE = 'Seçilen Uygulamaları Sil';
-export const dialogContentText = (n: number) => `${n} uygulama seçildi. Silmek istediğinize emin misiniz?`;
-export const CANCEL_LABEL = 'İptal';
-export const CONFIRM_LABEL = 'Sil';
-/** What a screen reader calls the dimmed backdrop, which closes the dialog like "İptal". */
-export const BACKDROP_LABEL = 'Kapat';
 
 const RED = cssColor(MATERIAL_RED);
 const RED_10 = cssColor(withOpacity(MATERIAL_RED, 10));
