@@ -22,6 +22,10 @@ export const BOYCOTTED_USER_APPS_TITLE = 'Boykot Uygulamalar';
 export const BOYCOTTED_SYSTEM_APPS_TITLE = 'Boykot Edilen Sistem Uygulamaları';
 export const OTHER_APPS_TITLE = 'Diğer Uygulamalar';
 
+// The heading of a tier whose rows can be ticked.
+export const SELECT_ALL_LABEL = 'Tümünü seç';
+export const CLEAR_SELECTION_LABEL = 'Seçimi temizle';
+
 // A row.
 /** The name an app is shown by when its launcher entry has none. */
 export const UNKNOWN_APP_NAME = 'Unknown App';
@@ -39,3 +43,4 @@ export const CANCEL_LABEL = 'İptal';
 export const CONFIRM_LABEL = 'Sil';
 /** What a screen reader calls the dimmed backdrop, which closes the dialog like "İptal". */
 export const BACKDROP_LABEL = 'Kapat';
+

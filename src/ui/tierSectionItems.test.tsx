@@ -185,6 +185,31 @@ describe('the tick box', () => {
   );
 });
 
+describe("the heading's select-all control", () => {
+  test.each([
+    [TIER_BOYCOTTED_USER, true],
+    [TIER_BOYCOTTED_SYSTEM, false],
+    [TIER_OTHER, false],
+    [{ ...TIER_OTHER, isSelectable: true }, true],
+  ])('%o: shown %s, with the tick boxes', (tier, shown) => {
+    renderSection(tier, [app('FizzCola', 'com.example.fizz')]);
+    expect(screen.queryAllByRole('button', { name: 'Tümünü seç' })).toHaveLength(shown ? 1 : 0);
+  });
+
+  test('leaves out a system app, whose box cannot be ticked: the rest ticked is all ticked', () => {
+    const console = captureDebugConsole();
+    renderSection(TIER_BOYCOTTED_USER, [
+      app('FizzCola', 'com.example.fizz'),
+      app('Ödüller', 'com.example.rewards', true),
+      app('BurgerHub', 'com.example.burger'),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Tümünü seç' }));
+    expect([...model.selectedApps]).toEqual(['com.example.fizz', 'com.example.burger']);
+    expect(screen.getByRole('button', { name: 'Seçimi temizle' })).toBeOnTheScreen();
+    expect(console.lines()).toEqual([]);
+  });
+});
+
 describe('appTileProps', () => {
   test('reads the record, the section and the reason page into the row fields', () => {
     const onLaunchUrl = jest.fn();

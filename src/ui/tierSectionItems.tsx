@@ -53,11 +53,16 @@ export function tierSectionItems(
   const { title, color, records } = section;
   if (records.length === 0) return [];
   const items = new Array<ListItem>(records.length + 1);
-  items[0] = { key: `${title}/heading`, element: <TierHeading title={title} color={color} /> };
   const last = records.length - 1;
+  // The packages the heading's select-all control ticks, each once, in the tier's order.
+  const packages = section.isSelectable ? new Set<string>() : null;
   // Indexed: with a thousand apps this runs cold, where for…of makes an object per step.
   for (let k = 0; k <= last; k++) {
-    items[k + 1] = new RowItem(title, k, appTileProps(records[k], section, reasonUrls, onLaunchUrl), k === last);
+    const tile = appTileProps(records[k], section, reasonUrls, onLaunchUrl);
+    if (packages !== null && tile.packageName !== null && !tile.isSystemApp) packages.add(tile.packageName);
+    items[k + 1] = new RowItem(title, k, tile, k === last);
   }
+  const selectable = packages === null ? undefined : [...packages];
+  items[0] = { key: `${title}/heading`, element: <TierHeading title={title} color={color} selectable={selectable} /> };
   return items;
 }
