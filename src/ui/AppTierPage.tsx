@@ -105,13 +105,28 @@ export class _AppTierPageState {
     }
   }
 
-  /** After a deletion: a new installed-app request, if the screen is still shown. */
-  readonly _requestInstalledAppsAgain = (): void => {
-    if (!this.mounted) return;
+  /**
+   * After a deletion: a new installed-app request, if the screen is still
+   * shown. Resolves with the apps the list then shows, or null when the screen
+   * is gone by then.
+   */
+  readonly _requestInstalledAppsAgain = (): Promise<readonly AppRecord[] | null> => {
+    if (!this.mounted) return Promise.resolve(null);
     this.setState(() => {
       this._installedAppsFuture = this.readModel().getInstalledApps();
     });
+    return this._shownApps();
   };
+
+  /** The apps of the current request once it has finished; a request replaced meanwhile gives way to the newer one. */
+  private async _shownApps(): Promise<readonly AppRecord[] | null> {
+    for (;;) {
+      const request = this._installedAppsFuture;
+      const apps = await request;
+      if (!this.mounted) return null;
+      if (request === this._installedAppsFuture) return apps;
+    }
+  }
 
   /** The items that show one tier section: its heading and its rows. */
   _buildTierSection(
