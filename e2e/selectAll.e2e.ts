@@ -39,6 +39,10 @@ test.describe('select all on the demo phone', () => {
     const tier = firstTier();
     await openList(page, 'demo');
     await expect(clearSelection(page)).toHaveCount(0);
+    // A touch target of 48 × 48 at least, as every control of the list.
+    const target = await selectAll(page).boundingBox();
+    expect(target?.height ?? 0).toBeGreaterThanOrEqual(48);
+    expect(target?.width ?? 0).toBeGreaterThanOrEqual(48);
     await selectAll(page).click();
     for (const name of tier.names) await expect(tickBox(page, name)).toBeChecked();
     await expectSelectionCount(page, tier.packages.length);
