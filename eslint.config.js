@@ -79,7 +79,7 @@ module.exports = defineConfig([
     files: [
       'src/ui/AppTierPage.property.test.tsx',
       'src/ui/AppTierPage.test.tsx',
-      'src/ui/TierSection.test.tsx',
+      'src/ui/tierSectionItems.test.tsx',
       'src/ui/renderCounts.test.tsx',
     ],
     rules: {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_INVENTORY } from '../src/platform/simulated/demoInventory';
 import { expectedDemoTiers } from './expectedTiers';
@@ -202,6 +202,12 @@ test.describe('the confirmation dialog', () => {
   });
 });
 
+async function boundsOf(control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error(`${control.toString()} is not laid out`);
+  return box;
+}
+
 test.describe("pressing a row's controls", () => {
   // A phone's screen: taps as well as the mouse.
   test.use({ hasTouch: true });
@@ -218,10 +224,28 @@ test.describe("pressing a row's controls", () => {
     await expectSelectionCount(page, 0);
   });
 
+  test('the tick box takes taps over 48 × 48 and "Neden?" over 48 of height, as on the phone', async ({ page }) => {
+    await openAppList(page);
+    const box = await boundsOf(tickBox(page, 'FizzCola'));
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    // Near the target's corner, well outside the 24-unit icon it draws.
+    await page.touchscreen.tap(box.x + 2, box.y + 2);
+    await expect(tickBox(page, 'FizzCola')).toBeChecked();
+
+    const reason = await boundsOf(reasonButton(page, 'BurgerHub'));
+    expect(reason.height).toBeGreaterThanOrEqual(48);
+    // Above the 30-unit outline it draws.
+    const opened = await pageOpenedBy(page, () => page.touchscreen.tap(reason.x + reason.width / 2, reason.y + 2));
+    expect(opened.url()).toBe('https://miravel.org/neden/burgerhub');
+  });
+
   test('"Neden?" is tinted while it is held down, and only then', async ({ page }) => {
     await openAppList(page);
     const button = reasonButton(page, 'BurgerHub');
-    const background = () => button.evaluate((element) => getComputedStyle(element).backgroundColor);
+    // The outlined shape the user sees: the link is the larger touch target around it.
+    const outlined = button.locator('div').first();
+    const background = () => outlined.evaluate((element) => getComputedStyle(element).backgroundColor);
     const resting = await background();
     const box = await button.boundingBox();
     if (box === null) throw new Error('"Neden?" of BurgerHub is not laid out');

@@ -40,6 +40,23 @@ test.describe('the look', () => {
     await expect(page).toHaveScreenshot('dialog.png');
   });
 
+  test('after a deletion: the snackbar that says what it did', async ({ page }) => {
+    const openedAt = Date.now();
+    await openAppList(page);
+    await iconsReady(page);
+    await tickBox(page, 'FizzCola').click();
+    await deleteFab(page, 1).click();
+    // Past the model's 2 s refresh throttle, so that the refresh after the deletion empties the selection.
+    await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - openedAt)));
+    await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
+    const message = page.getByTestId('deletion-outcome');
+    await expect(message).toHaveText('1 uygulama kaldırıldı.');
+    await expect(deleteFab(page, 1)).toHaveCount(0);
+    // Paper fades the snackbar in; it stays four seconds.
+    await expect(message).toHaveCSS('opacity', '1');
+    await expect(page).toHaveScreenshot('deletion-outcome.png');
+  });
+
   test('"No apps found."', async ({ page }) => {
     await openApp(page, 'empty');
     await expect(page.getByText('No apps found.')).toBeVisible();

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { setTabVisibilityScript } from './tabVisibility';
 
 /** The simulated phones of src/platform/simulated/scenarios.ts, picked with ?phone=NAME. */
-export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large';
+export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large' | 'declining';
 
 /** The frames the screen goes through, as the DOM showed them (see recordFrames). */
 export type Frame = 'blank' | 'loading' | 'waiting' | 'list' | 'empty';

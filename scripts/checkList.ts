@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { BOYCOTT_LIST_ASSET } from '../src/catalogue/boycottCatalogue';
-import { checkBoycottList, formatFinding } from '../src/catalogue/checkBoycottList';
+import { checkBoycottList, formatFinding } from './checkBoycottList';
 
 const USAGE = 'usage: npm run check-list [-- FILE]';
 

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { APP_NAME, startApp } from './main';
+import { startApp } from './main';
+import { APP_TITLE } from './texts';
 import { appsChannel } from './model/appsChannel';
 import { sendToApp } from './platform/channel';
 import { captureDebugConsole, deferred, flushPromises } from './testing/fakeHost';
@@ -24,12 +25,12 @@ describe('start-up', () => {
     const Root = registered[0];
     render(<Root />);
     expect(screen.getByTestId('start-background')).toBeOnTheScreen();
-    expect(screen.queryByText(APP_NAME)).toBeNull();
+    expect(screen.queryByText(APP_TITLE)).toBeNull();
     await act(async () => {
       request.resolve();
       await flushPromises();
     });
-    expect(screen.getByText(APP_NAME)).toBeOnTheScreen();
+    expect(screen.getByText(APP_TITLE)).toBeOnTheScreen();
     expect(screen.queryByTestId('start-background')).toBeNull();
   });
 
@@ -43,7 +44,7 @@ describe('start-up', () => {
       await flushPromises();
     });
     expect(console.lines()).toEqual(['Could not restrict the screen to portrait: Error: orientation lock is not supported']);
-    expect(screen.getByText(APP_NAME)).toBeOnTheScreen();
+    expect(screen.getByText(APP_TITLE)).toBeOnTheScreen();
   });
 
   test('no model exists, so host calls find no handler, until the main screen has come up', async () => {

@@ -13,8 +13,6 @@ import { allowPortraitOnly } from './platform/orientation';
 import { appTheme } from './theme';
 import { AppTierPage } from './ui/AppTierPage';
 
-export const APP_NAME = 'Selvaro';
-
 type IconProps = ComponentProps<typeof MaterialIcons>;
 // Paper's own icons (the about action) are named from the Material set as well.
 const paperSettings = {

@@ -14,9 +14,9 @@ import type { BoycottCatalogue } from '../../src/catalogue/boycottCatalogue';
 import { classifyTiers, type TierSection } from '../../src/catalogue/classifyTiers';
 import type { AppRecord } from '../../src/model/appsChannel';
 import { appTheme, CARD_COLOR, OUTLINE_VARIANT, SCREEN_BACKGROUND } from '../../src/theme';
-import { appTileProps, type OptimizedAppTileProps, REASON_BUTTON_LABEL, showsReasonButton } from '../../src/ui/AppTile';
+import { DELETE_SELECTED_LABEL, REASON_BUTTON_LABEL, selectedCountText } from '../../src/texts';
+import { appTileProps, type OptimizedAppTileProps } from '../../src/ui/AppTile';
 import { type Argb, cssColor, MATERIAL_RED, WHITE, withOpacity } from '../../src/ui/color';
-import { DELETE_SELECTED_LABEL, selectedCountText } from '../../src/ui/SelectionControls';
 import { tickBoxColor } from '../../src/ui/TickBox';
 
 interface Selection {
@@ -114,7 +114,7 @@ function NaiveRow({
   packageName,
   reasonUrl,
   onLaunchUrl,
-  tierTitle,
+  hasReasonButton,
 }: OptimizedAppTileProps) {
   const { selected, toggle } = useSelection();
   const isTicked = packageName !== null && selected.has(packageName);
@@ -143,7 +143,7 @@ function NaiveRow({
       <Text style={styles.title} numberOfLines={2}>
         {name}
       </Text>
-      {showsReasonButton(tierTitle) ? (
+      {hasReasonButton ? (
         <View style={styles.trailing}>
           <NaiveReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} />
         </View>

@@ -1,4 +1,5 @@
-import { type AppRecord, normaliseLauncherApps, UNKNOWN_APP_NAME } from '../model/appsChannel';
+import { type AppRecord, normaliseLauncherApps } from '../model/appsChannel';
+import { UNKNOWN_APP_NAME } from '../texts';
 import { DEMO_INVENTORY } from '../platform/simulated/demoInventory';
 import { SIMULATED_APPS_CHANNEL, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from './boycottCatalogue';
@@ -161,9 +162,9 @@ describe('classifyTiers', () => {
     const tiers = classifyTiers(records, catalogue).map(({ records: _records, ...tier }) => tier);
     expect(tiers).toEqual([TIER_BOYCOTTED_USER, TIER_BOYCOTTED_SYSTEM, TIER_OTHER]);
     expect(tiers).toEqual([
-      { title: 'Boykot Uygulamalar', color: 0xfff44336, isSelectable: true },
-      { title: 'Boykot Edilen Sistem Uygulamaları', color: 0xffff9800, isSelectable: false },
-      { title: 'Diğer Uygulamalar', color: 0xff4caf50, isSelectable: false },
+      { title: 'Boykot Uygulamalar', color: 0xfff44336, isSelectable: true, hasReasonButton: true },
+      { title: 'Boykot Edilen Sistem Uygulamaları', color: 0xffff9800, isSelectable: false, hasReasonButton: true },
+      { title: 'Diğer Uygulamalar', color: 0xff4caf50, isSelectable: false, hasReasonButton: false },
     ]);
   });
 

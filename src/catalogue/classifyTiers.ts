@@ -1,28 +1,45 @@
 import type { AppRecord } from '../model/appsChannel';
+import { BOYCOTTED_SYSTEM_APPS_TITLE, BOYCOTTED_USER_APPS_TITLE, OTHER_APPS_TITLE } from '../texts';
 import type { BoycottCatalogue } from './boycottCatalogue';
 
-/** One tier of the main list: its heading, its colour (32-bit ARGB) and whether its rows can be ticked. */
-export interface Tier {
+/** One tier of the main list, as `classifyTiers` returns it and the list draws it. */
+export interface TierSection {
+  /** The tier's heading. */
   readonly title: string;
+  /** The tier's colour, 32-bit ARGB. */
   readonly color: number;
+  /** Whether each row offers a tick box for uninstalling. */
   readonly isSelectable: boolean;
-}
-
-export interface TierSection extends Tier {
+  /** Whether each row offers the "Neden?" button that opens the app's reason page. */
+  readonly hasReasonButton: boolean;
   /** The records placed in this tier, in input order; never empty. */
   readonly records: readonly AppRecord[];
 }
 
+/** A row of the tier table: everything a tier's section is but its records. */
+type TierOfTable = Omit<TierSection, 'records'>;
+
 /** Boycotted apps the user installed; the only ones that can be ticked for uninstalling. */
-export const TIER_BOYCOTTED_USER: Tier = { title: 'Boykot Uygulamalar', color: 0xfff44336, isSelectable: true };
+export const TIER_BOYCOTTED_USER: TierOfTable = {
+  title: BOYCOTTED_USER_APPS_TITLE,
+  color: 0xfff44336,
+  isSelectable: true,
+  hasReasonButton: true,
+};
 /** Boycotted apps that came with the phone. */
-export const TIER_BOYCOTTED_SYSTEM: Tier = {
-  title: 'Boykot Edilen Sistem Uygulamaları',
+export const TIER_BOYCOTTED_SYSTEM: TierOfTable = {
+  title: BOYCOTTED_SYSTEM_APPS_TITLE,
   color: 0xffff9800,
   isSelectable: false,
+  hasReasonButton: true,
 };
 /** Every other app whose name is not already shown in a boycott tier. */
-export const TIER_OTHER: Tier = { title: 'Diğer Uygulamalar', color: 0xff4caf50, isSelectable: false };
+export const TIER_OTHER: TierOfTable = {
+  title: OTHER_APPS_TITLE,
+  color: 0xff4caf50,
+  isSelectable: false,
+  hasReasonButton: false,
+};
 
 /**
  * Splits installed apps into the three tiers, leaving out empty ones.

@@ -84,6 +84,70 @@ describe('toggleAppSelection', () => {
   });
 });
 
+describe('selectAllApps', () => {
+  test.each<[string, string[], string[], string[]]>([
+    ['adds every package in the order given, to an empty selection', [], ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['puts the new ones after those already ticked, which keep their places', ['c', 'x'], ['a', 'b', 'c'], ['c', 'x', 'a', 'b']],
+    ['adds a package given twice once', [], ['a', 'b', 'a'], ['a', 'b']],
+  ])('%s, with one notification', (_title, before, given, after) => {
+    const { model, listener } = setup();
+    for (const p of before) model.toggleAppSelection(p);
+    listener.mockClear();
+    model.selectAllApps(given);
+    expect(selection(model)).toEqual(after);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test("refuses each known system app with the toggle's console line, and adds the rest", async () => {
+    const console = captureDebugConsole();
+    const { model, listener } = setup([app('a'), app('sys', true), app('b'), app('sys2', true)]);
+    await model.getInstalledApps();
+    model.selectAllApps(['a', 'sys', 'b', 'sys2']);
+    expect(selection(model)).toEqual(['a', 'b']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(console.lines()).toEqual(['Cannot select system app: sys', 'Cannot select system app: sys2']);
+  });
+
+  test('changes nothing and notifies nobody when every package is ticked already or refused', async () => {
+    const console = captureDebugConsole();
+    const { model, listener } = setup([app('a'), app('sys', true)]);
+    await model.getInstalledApps();
+    model.toggleAppSelection('a');
+    listener.mockClear();
+    model.selectAllApps(['a', 'sys']);
+    model.selectAllApps([]);
+    expect(selection(model)).toEqual(['a']);
+    expect(listener).not.toHaveBeenCalled();
+    expect(console.lines()).toEqual(['Cannot select system app: sys']);
+  });
+
+  test('sends the packages to the host in the order select all made', async () => {
+    const { host, model } = setup([app('a'), app('b'), app('c')]);
+    model.toggleAppSelection('b');
+    model.selectAllApps(['a', 'b', 'c']);
+    await model.deleteSelectedApps();
+    const sent = host.callsOf('deleteApps').map((c) => (c.arguments as Map<string, ChannelValue>).get('packages'));
+    expect(sent).toEqual([['b', 'a', 'c']]);
+  });
+});
+
+describe('clearAppSelection', () => {
+  test('empties the selection with one notification', () => {
+    const { model, listener } = setup();
+    for (const p of ['a', 'b', 'c']) model.toggleAppSelection(p);
+    listener.mockClear();
+    model.clearAppSelection();
+    expect(selection(model)).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('an empty selection stays as it is, and nobody is notified', () => {
+    const { model, listener } = setup();
+    model.clearAppSelection();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
 describe('checkAndRefreshIfNeeded', () => {
   test.each([
     [1_999_999, 0],

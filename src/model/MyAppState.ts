@@ -53,14 +53,33 @@ export class MyAppState extends ChangeNotifier {
 
   /** Ticks or unticks a package; a known system app is refused. */
   toggleAppSelection(packageName: string): void {
-    const record = this._firstRecordByPackage.get(packageName);
-    if (record !== undefined && record.get('isSystemApp') === true) {
-      debugPrint(`Cannot select system app: ${packageName}`);
-      return;
-    }
+    if (this._refusesSystemApp(packageName)) return;
     if (!this._selectedApps.delete(packageName)) {
       this._selectedApps.add(packageName);
     }
+    this.notifyListeners();
+  }
+
+  /**
+   * Ticks every package given that is not ticked yet, in the order given,
+   * after those already ticked; a known system app is refused as by the
+   * toggle. The whole change notifies once, and only if something was added.
+   */
+  selectAllApps(packageNames: readonly string[]): void {
+    let added = false;
+    for (let i = 0; i < packageNames.length; i++) {
+      const packageName = packageNames[i];
+      if (this._selectedApps.has(packageName) || this._refusesSystemApp(packageName)) continue;
+      this._selectedApps.add(packageName);
+      added = true;
+    }
+    if (added) this.notifyListeners();
+  }
+
+  /** Unticks every package, with one notification; an empty selection stays as it is, unnotified. */
+  clearAppSelection(): void {
+    if (this._selectedApps.size === 0) return;
+    this._selectedApps.clear();
     this.notifyListeners();
   }
 
@@ -108,6 +127,14 @@ export class MyAppState extends ChangeNotifier {
       return;
     }
     await this.checkAndRefreshIfNeeded();
+  }
+
+  /** Whether the latest list knows the package as a system app, which is never ticked; says so on the console. */
+  private _refusesSystemApp(packageName: string): boolean {
+    const record = this._firstRecordByPackage.get(packageName);
+    if (record === undefined || record.get('isSystemApp') !== true) return false;
+    debugPrint(`Cannot select system app: ${packageName}`);
+    return true;
   }
 
   private _setInstalledApps(apps: AppRecord[]): void {

@@ -1,4 +1,5 @@
 import { type ChannelValue, isChannelList, isChannelMap, MethodChannel, PlatformException } from '../platform/channel';
+import { UNKNOWN_APP_NAME } from '../texts';
 
 export const APPS_CHANNEL_NAME = 'org.miravel.selvaro/apps';
 
@@ -8,9 +9,6 @@ export const appsChannel = new MethodChannel(APPS_CHANNEL_NAME);
 export const GET_LAUNCHER_APPS = 'getLauncherApps';
 export const DELETE_APPS = 'deleteApps';
 export const ON_PACKAGE_CHANGED = 'onPackageChanged';
-
-/** The name given to an app whose launcher entry has none. */
-export const UNKNOWN_APP_NAME = 'Unknown App';
 
 /**
  * One installed app as the host reports it, with its entries in the host's

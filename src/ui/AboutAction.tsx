@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { ABOUT_TOOLTIP, MIRAVEL_LINK_HINT } from '../texts';
 import { cssColor, WHITE } from './color';
-
-export const ABOUT_TOOLTIP = 'Miravel';
 
 // Paper's timings: the tooltip comes after half a second of hover, and a long press shows it for 1.5 s.
 const SHOW_AFTER_MS = 500;
@@ -45,7 +44,7 @@ export function AboutAction({ onPress }: { readonly onPress: () => void }) {
         icon="info-outline"
         iconColor={cssColor(WHITE)}
         accessibilityLabel={ABOUT_TOOLTIP}
-        accessibilityHint="Miravel web sitesini açar"
+        accessibilityHint={MIRAVEL_LINK_HINT}
         onPress={() => {
           hide();
           onPress();

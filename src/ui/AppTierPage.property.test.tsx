@@ -13,7 +13,7 @@ import { MisbehavingPhone, type ReplyFate } from '../testing/MisbehavingPhone';
 import { type PhoneAction, phoneSession, SESSION_BOYCOTT_LIST, START_INVENTORY } from '../testing/phoneActions';
 import { propertyRuns, propertyTimeout } from '../testing/propertyRuns';
 import { renderApp, settle } from '../testing/renderApp';
-import { dialogContentText, selectedCountText } from './SelectionControls';
+import { dialogContentText, selectedCountText } from '../texts';
 
 jest.mock('../platform/assetStore', () =>
   jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),

@@ -14,12 +14,13 @@ import {
 import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
 import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
-import { classifyTiers, type TierSection } from '../catalogue/classifyTiers';
+import { classifyTiers } from '../catalogue/classifyTiers';
 import { useAppModelReader } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
 import { debugPrint } from '../platform/debugConsole';
+import { APP_TITLE, headerSubtitle, LOADING_LABEL, MIRAVEL_LINK_HINT, NO_APPS_TEXT } from '../texts';
 import { CARD_COLOR, SCREEN_BACKGROUND, textStyles } from '../theme';
 import { AboutAction } from './AboutAction';
 import { type Argb, cssColor, WHITE } from './color';
@@ -28,12 +29,10 @@ import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST } from './links';
 import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
 import { ListCell } from './ListCell';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
-import { type ListItem, tierSectionItems } from './TierSection';
+import { type ListItem, tierSectionItems } from './tierSectionItems';
 import { usePendingResult } from './usePendingResult';
 
-export const APP_TITLE = 'Selvaro';
-export const NO_APPS_TEXT = 'No apps found.';
-export const HEADER_SUBTITLE = `Detaylı bilgi: ${MIRAVEL_HOST}`;
+const HEADER_SUBTITLE = headerSubtitle(MIRAVEL_HOST);
 
 /**
  * The main screen's state: the boycott catalogue, the loading flag and the
@@ -106,23 +105,39 @@ export class _AppTierPageState {
     }
   }
 
-  /** After a deletion: a new installed-app request, if the screen is still shown. */
-  readonly _requestInstalledAppsAgain = (): void => {
-    if (!this.mounted) return;
+  /**
+   * After a deletion: a new installed-app request, if the screen is still
+   * shown. Resolves with the apps the list then shows, or null when the screen
+   * is gone by then.
+   */
+  readonly _requestInstalledAppsAgain = (): Promise<readonly AppRecord[] | null> => {
+    if (!this.mounted) return Promise.resolve(null);
     this.setState(() => {
       this._installedAppsFuture = this.readModel().getInstalledApps();
     });
+    return this._shownApps();
   };
 
+  /** The apps of the current request once it has finished; a request replaced meanwhile gives way to the newer one. */
+  private async _shownApps(): Promise<readonly AppRecord[] | null> {
+    for (;;) {
+      const request = this._installedAppsFuture;
+      const apps = await request;
+      if (!this.mounted) return null;
+      if (request === this._installedAppsFuture) return apps;
+    }
+  }
+
   /** The items that show one tier section: its heading and its rows. */
-  _buildTierSection(title: string, records: readonly AppRecord[], color: Argb, isSelectable: boolean): ListItem[] {
-    return tierSectionItems({
-      title,
-      records,
-      color,
-      isSelectable,
-      reasonUrls: this._reasonUrls,
-      onLaunchUrl: (url) => void this._launchSpecificUrl(url),
+  _buildTierSection(
+    title: string,
+    records: readonly AppRecord[],
+    color: Argb,
+    isSelectable: boolean,
+    hasReasonButton: boolean,
+  ): ListItem[] {
+    return tierSectionItems({ title, records, color, isSelectable, hasReasonButton }, this._reasonUrls, (url) => {
+      void this._launchSpecificUrl(url);
     });
   }
 
@@ -133,20 +148,15 @@ export class _AppTierPageState {
 
   /** The items of the list: header card, selection banner, then each tier section's heading and rows. */
   _prepareItems(records: readonly AppRecord[]): ListItem[] {
-    let sections: TierSection[];
-    try {
-      sections = classifyTiers(records, { boycottPackages: this._boycottPackages, reasonUrls: this._reasonUrls });
-    } catch (error) {
-      debugPrint(`Cannot classify the installed apps: ${describeError(error)}`);
-      sections = [];
-    }
+    // The channel has given every record a string name and a boolean isSystemApp: nothing here for classifyTiers to refuse.
+    const sections = classifyTiers(records, { boycottPackages: this._boycottPackages, reasonUrls: this._reasonUrls });
     const items: ListItem[] = [
       { key: 'header', element: <HeaderCard onPress={() => void this._launchMiravel()} /> },
       { key: 'banner', element: <SelectionBanner /> },
     ];
     // Appended in place: spreading a thousand rows would copy the list twice more.
     for (const s of sections) {
-      const sectionItems = this._buildTierSection(s.title, s.records, s.color, s.isSelectable);
+      const sectionItems = this._buildTierSection(s.title, s.records, s.color, s.isSelectable, s.hasReasonButton);
       for (let i = 0; i < sectionItems.length; i++) items.push(sectionItems[i]);
     }
     return items;
@@ -158,7 +168,7 @@ export class _AppTierPageState {
         <View style={styles.screen}>
           <TitleBar />
           <Centered>
-            <ActivityIndicator accessibilityLabel="Yükleniyor" />
+            <ActivityIndicator accessibilityLabel={LOADING_LABEL} />
           </Centered>
         </View>
       );
@@ -236,7 +246,7 @@ function InstalledAppsBody({
   if (result.status === 'pending') {
     return (
       <Centered>
-        <ActivityIndicator accessibilityLabel="Yükleniyor" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} />
       </Centered>
     );
   }
@@ -276,7 +286,7 @@ function HeaderCard({ onPress }: { onPress: () => void }) {
       // Named by its own two lines, so what a screen reader says is what the card shows (label in
       // name); the icons are decoration and stay out of the name.
       accessibilityRole="link"
-      accessibilityHint="Miravel web sitesini açar"
+      accessibilityHint={MIRAVEL_LINK_HINT}
     >
       <Card mode="contained" style={styles.headerCardSurface}>
         <View style={styles.headerRow}>

@@ -1,13 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppRecord, UNKNOWN_APP_NAME } from '../model/appsChannel';
-import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER } from '../catalogue/classifyTiers';
+import type { AppRecord } from '../model/appsChannel';
+import { REASON_BUTTON_LABEL, reasonButtonHint, reasonButtonName, UNKNOWN_APP_NAME } from '../texts';
+import type { TierSection } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
+import { pressedByKeys } from './keyActivation';
 import { reasonButtonStyles } from './reasonButtonStyles';
-import { rowPressable } from './RowPressable';
-import { TickBox } from './TickBox';
-
-export const REASON_BUTTON_LABEL = 'Neden?';
+import { TICK_TARGET_OVERHANG, TickBox } from './TickBox';
 
 /** One row of a tier section. Made afresh for every build of its section. */
 export interface OptimizedAppTileProps {
@@ -18,13 +17,8 @@ export interface OptimizedAppTileProps {
   readonly packageName: string | null;
   readonly reasonUrl: string | null;
   readonly onLaunchUrl: (url: string | null) => void;
-  readonly tierTitle: string;
-}
-
-export interface TileSection {
-  readonly title: string;
-  readonly color: Argb;
-  readonly isSelectable: boolean;
+  /** The row offers "Neden?": its section's flag, not its heading. */
+  readonly hasReasonButton: boolean;
 }
 
 function optionalOf<T>(record: AppRecord, key: string, type: 'string' | 'boolean'): T | null {
@@ -38,7 +32,7 @@ function optionalOf<T>(record: AppRecord, key: string, type: 'string' | 'boolean
 /** The row's fields for one record; a record with a wrongly typed entry cannot be made into a row. */
 export function appTileProps(
   record: AppRecord,
-  section: TileSection,
+  section: Omit<TierSection, 'records'>,
   reasonUrls: ReadonlyMap<string, string>,
   onLaunchUrl: (url: string | null) => void,
 ): OptimizedAppTileProps {
@@ -54,44 +48,47 @@ export function appTileProps(
     packageName,
     reasonUrl,
     onLaunchUrl,
-    tierTitle: section.title,
+    hasReasonButton: section.hasReasonButton,
   };
 }
 
-/** Whether a row offers the reason button: by its section's title alone. */
-export function showsReasonButton(tierTitle: string): boolean {
-  return tierTitle === TIER_BOYCOTTED_USER.title || tierTitle === TIER_BOYCOTTED_SYSTEM.title;
-}
-
 export function _OptimizedAppTile(props: OptimizedAppTileProps) {
-  const { name, color, isSystemApp, isSelectable, packageName, reasonUrl, onLaunchUrl, tierTitle } = props;
+  const { name, color, isSystemApp, isSelectable, packageName, reasonUrl, onLaunchUrl, hasReasonButton } = props;
   return (
     <View style={styles.row}>
       {isSelectable ? (
         <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} style={styles.leading} />
       ) : null}
       <Text style={styles.title}>{name}</Text>
-      {showsReasonButton(tierTitle) ? <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} /> : null}
+      {hasReasonButton ? <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} /> : null}
     </View>
   );
 }
 
 function ReasonButton({ color, appName, onPress }: { color: Argb; appName: string; onPress: () => void }) {
   const tinted = reasonButtonStyles(color);
-  return rowPressable({
-    accessibilityRole: 'link',
-    accessibilityLabel: `${REASON_BUTTON_LABEL} ${appName}`,
-    accessibilityHint: `${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`,
-    onPress,
-    hitSlop: REASON_HIT_SLOP,
-    style: [styles.reasonButton, tinted.border],
-    pressedStyle: tinted.pressed,
-    children: <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>,
-  });
+  // The pressable is the 48-unit-tall target and draws nothing; the outlined button inside it is drawn 30 tall.
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={reasonButtonName(appName)}
+      accessibilityHint={reasonButtonHint(appName)}
+      onPress={onPress}
+      {...pressedByKeys(['Enter'], onPress)}
+      style={styles.reasonTarget}
+    >
+      {({ pressed }) => (
+        <View style={[styles.reasonButton, tinted.border, pressed ? tinted.pressed : null]}>
+          <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
 }
 
-// Drawn 30 units tall, it answers taps over 48, the smallest touch target Android asks for.
-const REASON_HIT_SLOP = { top: 9, bottom: 9, left: 4, right: 4 };
+// Drawn 30 units tall, "Neden?" answers taps over 48, the smallest touch target Android asks for.
+const REASON_HEIGHT = 30;
+const REASON_TARGET_OVERHANG = (48 - REASON_HEIGHT) / 2;
 
 const styles = StyleSheet.create({
   row: {
@@ -101,12 +98,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  leading: { marginRight: 16 },
+  // 16 units between the icon and the name, of which the tick box's target takes the first 12.
+  leading: { marginRight: 16 - TICK_TARGET_OVERHANG },
   title: { flex: 1, color: cssColor(WHITE), fontSize: 16, fontWeight: '500' },
-  reasonButton: {
+  reasonTarget: {
     marginLeft: 16,
+    minHeight: 48,
+    marginVertical: -REASON_TARGET_OVERHANG,
+    justifyContent: 'center',
+  },
+  reasonButton: {
     minWidth: 30,
-    minHeight: 30,
+    minHeight: REASON_HEIGHT,
     paddingHorizontal: 8,
     paddingVertical: 0,
     borderWidth: 1,

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { FlatList, type CellRendererProps, Text } from 'react-native';
 
 import { ListCell, sameCell } from './ListCell';
-import type { ListItem } from './TierSection';
+import type { ListItem } from './tierSectionItems';
 
 type Props = CellRendererProps<ListItem>;
 

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { type CellRendererProps, View } from 'react-native';
 
-import type { ListItem } from './TierSection';
+import type { ListItem } from './tierSectionItems';
 
 /**
  * The view around each item of the main list, in place of the list's own.

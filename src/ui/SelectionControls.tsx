@@ -5,17 +5,20 @@ import { Button, Dialog, FAB, Modal as PaperModal, Text as PaperText, useTheme }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModel, useAppModelListener } from '../model/AppModelProvider';
+import type { AppRecord } from '../model/appsChannel';
+import {
+  BACKDROP_LABEL,
+  CANCEL_LABEL,
+  CONFIRM_LABEL,
+  DELETE_SELECTED_LABEL,
+  deletionOutcomeText,
+  DIALOG_TITLE,
+  dialogContentText,
+  selectedCountText,
+} from '../texts';
 import { DIALOG_SURFACE } from '../theme';
 import { cssColor, MATERIAL_RED, withOpacity } from './color';
-
-export const selectedCountText = (n: number) => `${n} uygulama seçildi`;
-export const DELETE_SELECTED_LABEL = 'Seçilenleri Sil';
-export const DIALOG_TITLE = 'Seçilen Uygulamaları Sil';
-export const dialogContentText = (n: number) => `${n} uygulama seçildi. Silmek istediğinize emin misiniz?`;
-export const CANCEL_LABEL = 'İptal';
-export const CONFIRM_LABEL = 'Sil';
-/** What a screen reader calls the dimmed backdrop, which closes the dialog like "İptal". */
-export const BACKDROP_LABEL = 'Kapat';
+import { DeletionSnackbar, deletionOutcome } from './DeletionSnackbar';
 
 const RED = cssColor(MATERIAL_RED);
 const RED_10 = cssColor(withOpacity(MATERIAL_RED, 10));
@@ -30,25 +33,56 @@ function useOpenDeleteDialog(): () => void {
 }
 
 interface DeleteConfirmationHostProps {
-  /** Runs when a confirmed deletion has finished, whatever its outcome. */
-  onDeletionFinished: () => void;
+  /**
+   * Runs when a confirmed deletion has finished, whatever its outcome; resolves
+   * with the apps the screen's new list shows, or null when the screen is gone.
+   */
+  onDeletionFinished: () => Promise<readonly AppRecord[] | null>;
   children: ReactNode;
+}
+
+interface ShownOutcome {
+  readonly text: string;
+  readonly visible: boolean;
+  readonly aboveButton: boolean;
+  /** A new message is a new snackbar, with its own few seconds. */
+  readonly serial: number;
 }
 
 /**
  * Holds the confirmation dialog above the screen, so the banner and the
- * delete button open the same one and it outlives whichever opened it.
+ * delete button open the same one and it outlives whichever opened it; and,
+ * once a confirmed deletion's new list is shown, the message that says what
+ * became of the packages sent.
  */
 export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteConfirmationHostProps) {
   const model = useAppModel();
   const [visible, setVisible] = useState(false);
+  const [outcome, setOutcome] = useState<ShownOutcome | null>(null);
   const open = useCallback(() => setVisible(true), []);
   const close = useCallback(() => setVisible(false), []);
   const confirm = useCallback(() => {
+    // What deleteSelectedApps sends: the selection as it stands now, in its order.
+    const sent = [...model.selectedApps];
     // The deletion goes on in the background; the dialog does not wait for it.
-    void model.deleteSelectedApps().then(onDeletionFinished);
+    void model
+      .deleteSelectedApps()
+      .then(onDeletionFinished)
+      .then((apps) => {
+        if (apps === null) return;
+        const { removed, kept } = deletionOutcome(sent, apps);
+        // Read once, not watched: the message lasts a few seconds.
+        const aboveButton = model.selectedApps.size > 0;
+        setOutcome((before) => ({
+          text: deletionOutcomeText(removed, kept),
+          visible: true,
+          aboveButton,
+          serial: (before?.serial ?? 0) + 1,
+        }));
+      });
     setVisible(false);
   }, [model, onDeletionFinished]);
+  const dismissOutcome = useCallback(() => setOutcome((shown) => (shown === null ? null : { ...shown, visible: false })), []);
 
   return (
     <OpenDialogContext.Provider value={open}>
@@ -58,6 +92,15 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
       <Modal visible={visible} transparent onRequestClose={close} aria-label={DIALOG_TITLE}>
         <DeleteConfirmationDialog visible={visible} onCancel={close} onConfirm={confirm} />
       </Modal>
+      {outcome === null ? null : (
+        <DeletionSnackbar
+          key={outcome.serial}
+          text={outcome.text}
+          visible={outcome.visible}
+          aboveButton={outcome.aboveButton}
+          onDismiss={dismissOutcome}
+        />
+      )}
     </OpenDialogContext.Provider>
   );
 }

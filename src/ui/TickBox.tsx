@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
-import { rowPressable } from './RowPressable';
+import { pressedByKeys } from './keyActivation';
 
 export interface TickBoxProps {
   readonly packageName: string | null;
@@ -19,6 +19,9 @@ export function tickBoxColor(color: Argb, isSystemApp: boolean, selected: boolea
   if (isSystemApp) return withOpacity(MATERIAL_GREY, 50);
   return selected ? color : withOpacity(color, 50);
 }
+
+/** How far the box's touch target reaches past its 24-unit icon on every side, to make 48 × 48. */
+export const TICK_TARGET_OVERHANG = 12;
 
 /**
  * The only part of a row that watches the model: it redraws when its own
@@ -40,7 +43,7 @@ export function TickBox({ packageName, name, color, isSystemApp, style }: TickBo
   if (isSystemApp) {
     // A system app cannot be uninstalled from here: the box takes no taps at all.
     return (
-      <View pointerEvents="none" accessible {...a11y} aria-disabled style={[styles.box, style]}>
+      <View pointerEvents="none" accessible {...a11y} aria-disabled style={[styles.target, style]}>
         {icon}
       </View>
     );
@@ -48,12 +51,25 @@ export function TickBox({ packageName, name, color, isSystemApp, style }: TickBo
   const toggle = () => {
     if (packageName !== null) model.toggleAppSelection(packageName);
   };
-  return rowPressable({ ...a11y, onPress: toggle, hitSlop: TICK_HIT_SLOP, style: [styles.box, style], children: icon });
+  // react-native-web ticks a focused box on Enter itself; Space is ours.
+  return (
+    <Pressable {...a11y} onPress={toggle} {...pressedByKeys([' '], toggle)} style={[styles.target, style]}>
+      {icon}
+    </Pressable>
+  );
 }
 
-// The 24-unit icon answers taps over 48 × 48, the smallest touch target Android asks for.
-const TICK_HIT_SLOP = 12;
+const TARGET = 24 + 2 * TICK_TARGET_OVERHANG;
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center' },
+  // The box itself is the 48 × 48 target, the smallest Android asks for, on the phone and in the browser
+  // alike; negative margins lay it out as its icon, so the row places the icon where it draws it.
+  target: {
+    width: TARGET,
+    height: TARGET,
+    margin: -TICK_TARGET_OVERHANG,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CARD_COLOR, OUTLINE_VARIANT } from '../theme';
 import { _OptimizedAppTile, type OptimizedAppTileProps } from './AppTile';
 import { type Argb, cssColor } from './color';
+import { SelectAllControl } from './SelectAllControl';
 
 /**
  * A tier section is drawn as items of the main list, so that only the rows on
@@ -10,11 +11,26 @@ import { type Argb, cssColor } from './color';
  * card. The first row carries the card's top corners, the last its bottom
  * corners and the space before the next section.
  */
-export function TierHeading({ title, color }: { readonly title: string; readonly color: Argb }) {
-  return (
-    <Text accessibilityRole="header" style={[styles.heading, { color: cssColor(color) }]}>
+export interface TierHeadingProps {
+  readonly title: string;
+  readonly color: Argb;
+  /** The tier's packages when its rows can be ticked: the heading then carries the select-all control. */
+  readonly selectable?: readonly string[];
+}
+
+export function TierHeading({ title, color, selectable }: TierHeadingProps) {
+  const style = [styles.heading, selectable === undefined ? null : styles.headingBeside, { color: cssColor(color) }];
+  const heading = (
+    <Text accessibilityRole="header" style={style}>
       {title}
     </Text>
+  );
+  if (selectable === undefined) return heading;
+  return (
+    <View style={styles.headingRow} testID="tier-heading-row">
+      {heading}
+      <SelectAllControl packageNames={selectable} color={color} />
+    </View>
   );
 }
 
@@ -40,6 +56,9 @@ function Divider() {
 const CARD_RADIUS = 12;
 
 const styles = StyleSheet.create({
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  // In the row the heading takes the width the control leaves, so that the control stands at the end.
+  headingBeside: { flex: 1 },
   heading: { fontSize: 20, fontWeight: '700', letterSpacing: 0.5, marginVertical: 8, textAlign: 'left' },
   card: { backgroundColor: cssColor(CARD_COLOR), overflow: 'hidden' },
   cardTop: { borderTopLeftRadius: CARD_RADIUS, borderTopRightRadius: CARD_RADIUS },

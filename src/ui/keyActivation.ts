@@ -7,12 +7,6 @@
  */
 export type ActivationKey = 'Enter' | ' ';
 
-/** The keys that press a focused row control of each role: Space and Enter tick, Enter follows a link. */
-export const ROW_CONTROL_KEYS = {
-  checkbox: ['Enter', ' '],
-  link: ['Enter'],
-} as const satisfies Record<string, readonly ActivationKey[]>;
-
 export function pressedByKeys(keys: readonly ActivationKey[], press: () => void): object {
   return {
     onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {

@@ -58,6 +58,32 @@ jest.mock('./TickBox', () => {
     },
   };
 });
+// The selection controls and the select-all control, counted in their own renders: the wrapper calls
+// each as a function, so it renders exactly when the control does, on its own or from its parent.
+jest.mock('./SelectionControls', () => {
+  const actual = jest.requireActual<typeof import('./SelectionControls')>('./SelectionControls');
+  return {
+    ...actual,
+    SelectionBanner: () => {
+      mockCount('banner');
+      return actual.SelectionBanner();
+    },
+    DeleteFab: () => {
+      mockCount('delete-button');
+      return actual.DeleteFab();
+    },
+  };
+});
+jest.mock('./SelectAllControl', () => {
+  const actual = jest.requireActual<typeof import('./SelectAllControl')>('./SelectAllControl');
+  return {
+    ...actual,
+    SelectAllControl: (props: ComponentProps<typeof actual.SelectAllControl>) => {
+      mockCount('select-all');
+      return actual.SelectAllControl(props);
+    },
+  };
+});
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const actual = jest.requireActual<typeof import('@expo/vector-icons/MaterialIcons')>('@expo/vector-icons/MaterialIcons');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -114,4 +140,39 @@ test(`ticking one app among ${N} redraws only its tick boxes, the banner and the
   expect(second['icon:check-box']).toBe(1);
   expect(second.row).toBeUndefined();
   expect(second.section).toBeUndefined();
+});
+
+test(`select all among ${N} apps redraws each tick box it changes once, the banner and the delete button once, and nothing else`, async () => {
+  await renderApp({ apps: testApps(apps), list });
+  await showWholeList();
+  const firstTierApps = apps.filter((a) => a.packageName.startsWith('com.example.') && a.isSystemApp !== true);
+  const firstTier = firstTierApps.length;
+  const packages = new Set(firstTierApps.map((a) => a.packageName)).size;
+  expect(screen.getAllByRole('checkbox')).toHaveLength(firstTier);
+  // One box ticked already: select all leaves it as it is.
+  fireEvent.press(screen.getByRole('checkbox', { name: 'App 6' }));
+  mockRenders.clear();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Tümünü seç' }));
+
+  expect(counts()).toEqual({
+    'icon:check-box': firstTier - 1,
+    banner: 1,
+    'icon:check-circle-outline': 1,
+    'icon:delete-outline': 1,
+    'delete-button': 1,
+    'icon:delete': 1,
+    // Its label changes to "Seçimi temizle".
+    'select-all': 1,
+  });
+  expect(screen.getAllByText(`${packages} uygulama seçildi`)).toHaveLength(2);
+
+  mockRenders.clear();
+  fireEvent.press(screen.getByRole('button', { name: 'Seçimi temizle' }));
+  expect(counts()).toEqual({
+    'icon:check-box-outline-blank': firstTier,
+    banner: 1,
+    'delete-button': 1,
+    'select-all': 1,
+  });
 });

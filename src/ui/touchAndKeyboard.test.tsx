@@ -24,32 +24,42 @@ const APPS = testApps([
 ]);
 
 type Insets = { top: number; bottom: number; left: number; right: number };
-const insets = (hitSlop: number | Insets): Insets =>
-  typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop;
+const insets = (hitSlop: number | Insets | undefined): Insets =>
+  typeof hitSlop === 'object' ? hitSlop : { top: hitSlop ?? 0, bottom: hitSlop ?? 0, left: hitSlop ?? 0, right: hitSlop ?? 0 };
 
-/** The size over which a control answers taps: its own size (at least its minimum) and its hit slop. */
+type Size = { width?: number; height?: number; minWidth?: number; minHeight?: number };
+
+/**
+ * The size over which a control answers taps: the size its style gives it (at least its minimum,
+ * at least what it draws) and its hit slop, which React Native honours on the phone only.
+ */
 function touchTarget(label: string, drawn: { width: number; height: number }) {
   const control = screen.getByLabelText(label);
-  const style = StyleSheet.flatten(control.props.style as object) as { minWidth?: number; minHeight?: number };
-  const slop = insets(control.props.hitSlop as number | Insets);
+  const style = StyleSheet.flatten(control.props.style as object) as Size;
+  const slop = insets(control.props.hitSlop as number | Insets | undefined);
   return {
-    width: Math.max(drawn.width, style.minWidth ?? 0) + slop.left + slop.right,
-    height: Math.max(drawn.height, style.minHeight ?? 0) + slop.top + slop.bottom,
+    width: Math.max(style.width ?? drawn.width, style.minWidth ?? 0) + slop.left + slop.right,
+    height: Math.max(style.height ?? drawn.height, style.minHeight ?? 0) + slop.top + slop.bottom,
+    slop,
   };
 }
 
-describe('on the phone', () => {
+describe('on the phone and in the browser', () => {
+  // Without hit slop, which the browser ignores: the control itself is the target on both.
   test('the tick box, drawn as its 24-unit icon, answers taps over at least 48 × 48', async () => {
     await renderApp({ apps: APPS, list: LIST });
     const target = touchTarget('FizzCola', { width: 24, height: 24 });
     expect(target.width).toBeGreaterThanOrEqual(48);
     expect(target.height).toBeGreaterThanOrEqual(48);
+    expect(target.slop).toEqual({ top: 0, bottom: 0, left: 0, right: 0 });
   });
 
   test('"Neden?", drawn at least 30 units tall, answers taps over at least 48 units of height', async () => {
     // Its width is its label's and its padding's, over 48 already.
     await renderApp({ apps: APPS, list: LIST });
-    expect(touchTarget('Neden? FizzCola', { width: 0, height: 0 }).height).toBeGreaterThanOrEqual(48);
+    const target = touchTarget('Neden? FizzCola', { width: 0, height: 0 });
+    expect(target.height).toBeGreaterThanOrEqual(48);
+    expect(target.slop).toEqual({ top: 0, bottom: 0, left: 0, right: 0 });
   });
 
   test('a long name wraps instead of being cut', async () => {

@@ -53,6 +53,26 @@ describe('SimulatedPhone', () => {
     ]);
   });
 
+  test('a user who declines every second prompt keeps those packages, counted over every request; skipped ones show no prompt', async () => {
+    const apps = ['a', 'b', 'c', 'd', 'e'].map((p) => ({ name: p, packageName: `com.example.${p}`, isSystemApp: false }));
+    const phone = new SimulatedPhone([...apps, inventory[0]], { uninstallDelayMs: 0, declineEvery: 2 });
+    setHost(phone);
+    appsChannel.setMethodCallHandler(() => null);
+    await phone.invoke(
+      SIMULATED_APPS_CHANNEL,
+      deleteCall(['com.example.a', 'com.android.settings', 'com.example.b', 'com.example.c']),
+    );
+    expect(phone.apps.map((a) => a.packageName)).toEqual([
+      'com.example.b',
+      'com.example.d',
+      'com.example.e',
+      'com.android.settings',
+    ]);
+    // The fourth prompt of the phone's life, for d, is declined too.
+    await phone.invoke(SIMULATED_APPS_CHANNEL, deleteCall(['com.example.d', 'com.example.e', 'not.installed']));
+    expect(phone.apps.map((a) => a.packageName)).toEqual(['com.example.b', 'com.example.d', 'com.android.settings']);
+  });
+
   test.each<[string, ChannelValue]>([
     ['no argument', null],
     ['packages that are not strings', new Map([['packages', [1, 2]]])],
@@ -82,6 +102,7 @@ describe('scenarios', () => {
     ['?phone=broken', 'broken'],
     ['?x=1&phone=slow', 'slow'],
     ['?phone=large', 'large'],
+    ['?phone=declining', 'declining'],
     ['?phone=nonsense', 'demo'],
   ])('%j picks the %s phone', (query, scenario) => {
     expect(scenarioFromQuery(query)).toBe(scenario);

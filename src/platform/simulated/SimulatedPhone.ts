@@ -34,6 +34,12 @@ export interface SimulatedPhoneOptions {
    * "onPackageChanged" call on the apps channel.
    */
   readonly reportChange?: (change: PackageChange) => void;
+  /**
+   * The user declines every this-many-th uninstall prompt the phone shows
+   * (2: the second, the fourth, …), and that package stays installed. Unset,
+   * the user confirms every prompt.
+   */
+  readonly declineEvery?: number;
 }
 
 /** A package change as the phone reports it. */
@@ -66,9 +72,9 @@ const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => 
  * apps channel with the Android host's choices. It leaves its own package and
  * blank labels out of the list. Uninstalling goes through the requested
  * packages one after another (duplicates once; system apps, packages that are
- * not installed and its own package skipped), replies when the last package
- * is done, and then reports each removal back to the app. A second request
- * waits for the one before it.
+ * not installed and its own package skipped), each through a prompt the
+ * user may decline, replies when the last package is done, and then reports
+ * each removal back to the app. A second request waits for the one before it.
  */
 export class SimulatedPhone implements Host {
   private inventory: InstalledApp[];
@@ -76,6 +82,9 @@ export class SimulatedPhone implements Host {
   private readonly uninstallDelayMs: number;
   private readonly failing: boolean;
   private readonly reportChange: (change: PackageChange) => void;
+  private readonly declineEvery: number | null;
+  /** Uninstall prompts shown so far, over the phone's life. */
+  private prompts = 0;
   private uninstalls: Promise<void> = Promise.resolve();
 
   constructor(inventory: readonly InstalledApp[], options: SimulatedPhoneOptions = {}) {
@@ -84,6 +93,7 @@ export class SimulatedPhone implements Host {
     this.uninstallDelayMs = options.uninstallDelayMs ?? 400;
     this.failing = options.failing ?? false;
     this.reportChange = options.reportChange ?? reportToApp;
+    this.declineEvery = options.declineEvery ?? null;
   }
 
   /** The launcher entries as they stand now. */
@@ -155,6 +165,8 @@ export class SimulatedPhone implements Host {
     for (const packageName of packages) {
       if (!isUninstallable(this.inventory, packageName)) continue;
       await sleep(this.uninstallDelayMs);
+      this.prompts++;
+      if (this.declineEvery !== null && this.prompts % this.declineEvery === 0) continue;
       this.inventory = this.inventory.filter((app) => app.packageName !== packageName);
       removed.push(packageName);
     }

@@ -1,11 +1,13 @@
 import { DEMO_INVENTORY, largeInventory } from './demoInventory';
 import { SimulatedPhone } from './SimulatedPhone';
 
-export const SCENARIOS = ['demo', 'empty', 'broken', 'slow', 'large'] as const;
+export const SCENARIOS = ['demo', 'empty', 'broken', 'slow', 'large', 'declining'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 /** The delay of every reply on the slow phone, in milliseconds. */
 export const SLOW_REPLY_MS = 1500;
+/** On the declining phone the user declines every this-many-th uninstall prompt. */
+export const DECLINED_PROMPT_EVERY = 2;
 /** Launcher entries on the large phone, used to measure start-up. */
 export const LARGE_PHONE_APPS = 1000;
 
@@ -25,6 +27,9 @@ export function phoneForScenario(scenario: Scenario): SimulatedPhone {
       return new SimulatedPhone(DEMO_INVENTORY, { replyDelayMs: SLOW_REPLY_MS });
     case 'large':
       return new SimulatedPhone(largeInventory(LARGE_PHONE_APPS));
+    case 'declining':
+      // The demo phone, whose user declines every second uninstall prompt.
+      return new SimulatedPhone(DEMO_INVENTORY, { declineEvery: DECLINED_PROMPT_EVERY });
     case 'demo':
       return new SimulatedPhone(DEMO_INVENTORY);
   }

@@ -3,10 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BOYCOTT_LIST_ASSET, parseBoycottList } from './boycottCatalogue';
+import { BOYCOTT_LIST_ASSET, parseBoycottList } from '../src/catalogue/boycottCatalogue';
 import { checkBoycottList, formatFinding, type ListFinding } from './checkBoycottList';
 
-const ROOT = join(__dirname, '..', '..');
+const ROOT = join(__dirname, '..');
 const sampleList = readFileSync(join(ROOT, BOYCOTT_LIST_ASSET), 'utf8');
 
 const entry = (packageName: unknown, reasonUrl?: unknown) =>

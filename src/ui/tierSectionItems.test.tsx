@@ -4,7 +4,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { type ComponentProps, Fragment, type ReactElement, useEffect } from 'react';
 import { type AccessibilityState, type TextProps, View } from 'react-native';
 
-import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER } from '../catalogue/classifyTiers';
+import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER, type TierSection } from '../catalogue/classifyTiers';
 import { AppModelProvider, useAppModel } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
@@ -12,7 +12,7 @@ import { captureDebugConsole, flushPromises, installFakeHost } from '../testing/
 import { appTileProps } from './AppTile';
 import { cssColor } from './color';
 import { launchSpecificUrl } from './links';
-import { tierSectionItems } from './TierSection';
+import { tierSectionItems } from './tierSectionItems';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
@@ -37,7 +37,7 @@ const keepModel = (current: MyAppState) => {
 const onLaunchUrl = (url: string | null) => void launchSpecificUrl(url);
 
 function renderSection(
-  tier: { title: string; color: number; isSelectable: boolean },
+  tier: Omit<TierSection, 'records'>,
   records: AppRecord[],
   reasonUrls: ReadonlyMap<string, string> = new Map(),
 ): void {
@@ -46,7 +46,7 @@ function renderSection(
     <AppModelProvider>
       <ModelSpy onModel={keepModel} />
       <View testID="section">
-        {tierSectionItems({ ...tier, records, reasonUrls, onLaunchUrl }).map(({ key, element }) => (
+        {tierSectionItems({ ...tier, records }, reasonUrls, onLaunchUrl).map(({ key, element }) => (
           <Fragment key={key}>{element}</Fragment>
         ))}
       </View>
@@ -68,12 +68,11 @@ describe('a tier section', () => {
   });
 
   test('is its heading in the tier colour, then one item per row, keyed by section', () => {
-    const items = tierSectionItems({
-      ...TIER_BOYCOTTED_SYSTEM,
-      records: [app('A', 'org.example.a'), app('B', 'org.example.b')],
-      reasonUrls: new Map(),
+    const items = tierSectionItems(
+      { ...TIER_BOYCOTTED_SYSTEM, records: [app('A', 'org.example.a'), app('B', 'org.example.b')] },
+      new Map(),
       onLaunchUrl,
-    });
+    );
     expect(items.map((i) => i.key)).toEqual([
       `${TIER_BOYCOTTED_SYSTEM.title}/heading`,
       `${TIER_BOYCOTTED_SYSTEM.title}/0`,
@@ -100,6 +99,10 @@ describe('a tier section', () => {
     [TIER_BOYCOTTED_SYSTEM, false, true],
     [TIER_OTHER, false, false],
     [{ ...TIER_OTHER, isSelectable: true }, true, false],
+    // What a row shows goes by the tier's flags, not by its heading: an edited heading keeps its buttons.
+    [{ ...TIER_BOYCOTTED_USER, title: 'Boykot Listesindeki Uygulamalar' }, true, true],
+    [{ ...TIER_OTHER, hasReasonButton: true }, false, true],
+    [{ ...TIER_BOYCOTTED_SYSTEM, hasReasonButton: false }, false, false],
   ])('%o: tick box %s, reason button %s', (tier, tickBox, reason) => {
     renderSection(tier, [app('FizzCola', 'com.example.fizz')]);
     expect(screen.queryAllByRole('checkbox')).toHaveLength(tickBox ? 1 : 0);
@@ -182,6 +185,31 @@ describe('the tick box', () => {
   );
 });
 
+describe("the heading's select-all control", () => {
+  test.each([
+    [TIER_BOYCOTTED_USER, true],
+    [TIER_BOYCOTTED_SYSTEM, false],
+    [TIER_OTHER, false],
+    [{ ...TIER_OTHER, isSelectable: true }, true],
+  ])('%o: shown %s, with the tick boxes', (tier, shown) => {
+    renderSection(tier, [app('FizzCola', 'com.example.fizz')]);
+    expect(screen.queryAllByRole('button', { name: 'Tümünü seç' })).toHaveLength(shown ? 1 : 0);
+  });
+
+  test('leaves out a system app, whose box cannot be ticked: the rest ticked is all ticked', () => {
+    const console = captureDebugConsole();
+    renderSection(TIER_BOYCOTTED_USER, [
+      app('FizzCola', 'com.example.fizz'),
+      app('Ödüller', 'com.example.rewards', true),
+      app('BurgerHub', 'com.example.burger'),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Tümünü seç' }));
+    expect([...model.selectedApps]).toEqual(['com.example.fizz', 'com.example.burger']);
+    expect(screen.getByRole('button', { name: 'Seçimi temizle' })).toBeOnTheScreen();
+    expect(console.lines()).toEqual([]);
+  });
+});
+
 describe('appTileProps', () => {
   test('reads the record, the section and the reason page into the row fields', () => {
     const onLaunchUrl = jest.fn();
@@ -200,7 +228,7 @@ describe('appTileProps', () => {
       packageName: 'com.example.fizz',
       reasonUrl: 'u',
       onLaunchUrl,
-      tierTitle: 'Boykot Uygulamalar',
+      hasReasonButton: true,
     });
   });
 
@@ -208,11 +236,10 @@ describe('appTileProps', () => {
     ['a package name that is not a string', { name: 'A', packageName: 7 }],
     ['a name that is not a string', { name: 7, packageName: 'p' }],
     ['an isSystemApp that is not a boolean', { name: 'A', packageName: 'p', isSystemApp: 'yes' }],
-  ])('%s cannot be made into a row; the section leaves it out', (_title, entries) => {
+  ])('%s cannot be made into a row, nor its section into list items', (_title, entries) => {
     expect(() => appTileProps(record(entries), TIER_OTHER, new Map(), jest.fn())).toThrow(TypeError);
-    const console = captureDebugConsole();
-    renderSection(TIER_OTHER, [app('Good', 'org.example.good'), record(entries)]);
-    expect(screen.getByText('Good')).toBeOnTheScreen();
-    expect(console.lines()).toHaveLength(1);
+    expect(() =>
+      tierSectionItems({ ...TIER_OTHER, records: [app('Good', 'org.example.good'), record(entries)] }, new Map(), jest.fn()),
+    ).toThrow(TypeError);
   });
 });

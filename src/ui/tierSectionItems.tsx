@@ -1,20 +1,8 @@
 import type { ReactElement } from 'react';
 
-import type { AppRecord } from '../model/appsChannel';
-import { describeError } from '../platform/channel';
-import { debugPrint } from '../platform/debugConsole';
+import type { TierSection } from '../catalogue/classifyTiers';
 import { appTileProps, type OptimizedAppTileProps } from './AppTile';
-import type { Argb } from './color';
 import { TierHeading, TierRow } from './TierSectionParts';
-
-export interface TierSectionProps {
-  readonly title: string;
-  readonly records: readonly AppRecord[];
-  readonly color: Argb;
-  readonly isSelectable: boolean;
-  readonly reasonUrls: ReadonlyMap<string, string>;
-  readonly onLaunchUrl: (url: string | null) => void;
-}
 
 /** One item of the main list, with the key the list tells it by. */
 export interface ListItem {
@@ -57,24 +45,24 @@ class RowItem implements ListItem {
  * here, with the section; the list builds the rows' views as they come into
  * view. A section without records gives no items at all.
  */
-export function tierSectionItems({ title, records, color, isSelectable, reasonUrls, onLaunchUrl }: TierSectionProps): ListItem[] {
-  const section = { title, color, isSelectable };
-  const tiles: OptimizedAppTileProps[] = [];
-  // Indexed loops: with a thousand apps this runs cold, where for…of makes an object per step.
-  for (let i = 0; i < records.length; i++) {
-    try {
-      tiles.push(appTileProps(records[i], section, reasonUrls, onLaunchUrl));
-    } catch (error) {
-      // The host never sends such a record; if one comes, it is left out rather than breaking the list.
-      debugPrint(`Skipping an app record that cannot be shown: ${describeError(error)}`);
-    }
-  }
-  if (tiles.length === 0) return [];
-  const items = new Array<ListItem>(tiles.length + 1);
-  items[0] = { key: `${title}/heading`, element: <TierHeading title={title} color={color} /> };
-  const last = tiles.length - 1;
+export function tierSectionItems(
+  section: TierSection,
+  reasonUrls: ReadonlyMap<string, string>,
+  onLaunchUrl: (url: string | null) => void,
+): ListItem[] {
+  const { title, color, records } = section;
+  if (records.length === 0) return [];
+  const items = new Array<ListItem>(records.length + 1);
+  const last = records.length - 1;
+  // The packages the heading's select-all control ticks, each once, in the tier's order.
+  const packages = section.isSelectable ? new Set<string>() : null;
+  // Indexed: with a thousand apps this runs cold, where for…of makes an object per step.
   for (let k = 0; k <= last; k++) {
-    items[k + 1] = new RowItem(title, k, tiles[k], k === last);
+    const tile = appTileProps(records[k], section, reasonUrls, onLaunchUrl);
+    if (packages !== null && tile.packageName !== null && !tile.isSystemApp) packages.add(tile.packageName);
+    items[k + 1] = new RowItem(title, k, tile, k === last);
   }
+  const selectable = packages === null ? undefined : [...packages];
+  items[0] = { key: `${title}/heading`, element: <TierHeading title={title} color={color} selectable={selectable} /> };
   return items;
 }

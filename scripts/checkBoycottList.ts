@@ -1,5 +1,11 @@
-import { tryParseUri } from '../platform/uri';
-import { type BoycottCatalogue, BoycottListError, type BoycottListKey, describeKind, parseBoycottList } from './boycottCatalogue';
+import { tryParseUri } from '../src/platform/uri';
+import {
+  type BoycottCatalogue,
+  BoycottListError,
+  type BoycottListKey,
+  describeKind,
+  parseBoycottList,
+} from '../src/catalogue/boycottCatalogue';
 import { type JsonLayout, lineAndColumn, scanJsonLayout } from './scanJsonLayout';
 
 /** One thing the maintainer should know about a boycott list. */

@@ -1,0 +1,52 @@
+/**
+ * Every text the app shows or has a screen reader say, in one place. They are
+ * Turkish, but for "No apps found." and the name of an app that has none. The
+ * lines written to the debug console are for developers, in English, and stay
+ * with the code that writes them.
+ */
+
+// The title bar and the header card.
+export const APP_TITLE = 'Selvaro';
+export const ABOUT_TOOLTIP = 'Miravel';
+/** What the about action and the header card do, for a screen reader. */
+export const MIRAVEL_LINK_HINT = 'Miravel web sitesini açar';
+export const headerSubtitle = (host: string) => `Detaylı bilgi: ${host}`;
+
+// The body.
+/** What a screen reader says for the spinner. */
+export const LOADING_LABEL = 'Yükleniyor';
+export const NO_APPS_TEXT = 'No apps found.';
+
+// The tiers' headings.
+export const BOYCOTTED_USER_APPS_TITLE = 'Boykot Uygulamalar';
+export const BOYCOTTED_SYSTEM_APPS_TITLE = 'Boykot Edilen Sistem Uygulamaları';
+export const OTHER_APPS_TITLE = 'Diğer Uygulamalar';
+
+// The heading of a tier whose rows can be ticked.
+export const SELECT_ALL_LABEL = 'Tümünü seç';
+export const CLEAR_SELECTION_LABEL = 'Seçimi temizle';
+
+// A row.
+/** The name an app is shown by when its launcher entry has none. */
+export const UNKNOWN_APP_NAME = 'Unknown App';
+export const REASON_BUTTON_LABEL = 'Neden?';
+export const reasonButtonName = (appName: string) => `${REASON_BUTTON_LABEL} ${appName}`;
+export const reasonButtonHint = (appName: string) =>
+  `${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`;
+
+// The selection banner, the delete button and the confirmation dialog.
+export const selectedCountText = (n: number) => `${n} uygulama seçildi`;
+export const DELETE_SELECTED_LABEL = 'Seçilenleri Sil';
+export const DIALOG_TITLE = 'Seçilen Uygulamaları Sil';
+export const dialogContentText = (n: number) => `${n} uygulama seçildi. Silmek istediğinize emin misiniz?`;
+export const CANCEL_LABEL = 'İptal';
+export const CONFIRM_LABEL = 'Sil';
+/** What a screen reader calls the dimmed backdrop, which closes the dialog like "İptal". */
+export const BACKDROP_LABEL = 'Kapat';
+
+// After a confirmed deletion: what the new list shows happened to the n + m packages that were sent.
+export function deletionOutcomeText(removed: number, kept: number): string {
+  if (removed === 0) return 'Hiçbir uygulama kaldırılmadı.';
+  if (kept === 0) return `${removed} uygulama kaldırıldı.`;
+  return `${removed} uygulama kaldırıldı, ${kept} uygulama yüklü kaldı.`;
+}
