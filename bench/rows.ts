@@ -169,6 +169,14 @@ export const ROWS = [
     step: 'react',
   },
   {
+    id: 'select-all-renders',
+    row: 'select all renders',
+    measured: `components rendered / least possible, 1 press of "Tümünü seç", ${large} apps`,
+    where: JEST,
+    goal: exactly(1),
+    step: 'react',
+  },
+  {
     id: 'start',
     row: `start ${WEB_BUILD}`,
     measured: `load to first row painted, ${large} / ${demo} apps`,
