@@ -123,6 +123,17 @@ describe('the Android manifest', () => {
       expect(gradle.match(/[\w./-]+\.(?:jks|keystore)\b/g)).toEqual(['debug.keystore']);
     });
 
+    test('the release builds one APK per ABI, for the three ABIs React Native builds for, once', () => {
+      const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+      expect(gradle.match(/^\s*splits \{/gm)).toHaveLength(1);
+      expect(gradle.match(/^androidComponents \{/gm)).toHaveLength(1);
+      expect(gradle.match(/universalApk true/g)).toHaveLength(1);
+      const properties = readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
+      expect(properties.match(/^reactNativeArchitectures=.*$/gm)).toEqual([
+        'reactNativeArchitectures=armeabi-v7a,arm64-v8a,x86_64',
+      ]);
+    });
+
     test('the generated Gradle files add no non-free artifact of their own', () => {
       const files = ['build.gradle', 'settings.gradle', 'app/build.gradle', 'gradle.properties'];
       const hits = files.flatMap((file) =>
