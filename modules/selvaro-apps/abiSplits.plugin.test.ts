@@ -82,9 +82,9 @@ describe("React Native's architectures", () => {
   test.each([
     ['the template’s four', [{ type: 'property', key: 'reactNativeArchitectures', value: 'armeabi-v7a,arm64-v8a,x86,x86_64' }]],
     ['none set', [{ type: 'comment', value: 'nothing' }]],
-  ])('become the three split ones: %s', (_, properties) => {
+  ])('become the three split ones: %s', (_, properties: { type: string; key?: string; value: string }[]) => {
     const result = setArchitectures(properties.map((item) => ({ ...item })));
-    expect(result.filter((item) => item.type === 'property')).toEqual([
+    expect(result.filter((item: { type: string }) => item.type === 'property')).toEqual([
       { type: 'property', key: 'reactNativeArchitectures', value: 'armeabi-v7a,arm64-v8a,x86_64' },
     ]);
   });
