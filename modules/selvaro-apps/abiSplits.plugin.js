@@ -6,11 +6,19 @@
 // 64-bit code is offered the 64-bit APK of a release over the others.
 const { withAppBuildGradle, withGradleProperties } = require('expo/config-plugins');
 
-/** The ABIs built, each with the digit its APK's versionCode ends in. The universal APK ends in 0. */
+/**
+ * The ABIs built, each with the digit its APK's versionCode ends in. The universal APK ends in 0.
+ * @type {Record<string, number>}
+ */
 const ABI_DIGITS = { 'armeabi-v7a': 1, 'arm64-v8a': 2, x86_64: 3 };
 const UNIVERSAL_DIGIT = 0;
 
-/** The versionCode of a release's APK for an ABI, or of its universal APK when abi is null. */
+/**
+ * The versionCode of a release's APK for an ABI, or of its universal APK when abi is null.
+ * @param {number} versionCode app.json's versionCode
+ * @param {string | null} abi
+ * @returns {number}
+ */
 const apkVersionCode = (versionCode, abi) => versionCode * 10 + (abi === null ? UNIVERSAL_DIGIT : ABI_DIGITS[abi]);
 
 const MARKER = '// selvaro: one APK per ABI';
