@@ -2,10 +2,12 @@
 // a <queries> intent (not QUERY_ALL_PACKAGES), asks the system to uninstall
 // them, and needs nothing else. Debug builds keep INTERNET for the
 // development server; the release build has none (app.json blocks it), and is
-// signed with the key the environment names (releaseSigning.plugin.js).
+// signed with the key the environment names or left unsigned for a signing
+// step of its own (releaseSigning.plugin.js), one APK per ABI (abiSplits.plugin.js).
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
+const { withAbiSplits } = require('./abiSplits.plugin');
 const { withReleaseSigning } = require('./releaseSigning.plugin');
 
 const REQUEST_DELETE_PACKAGES = 'android.permission.REQUEST_DELETE_PACKAGES';
@@ -66,5 +68,5 @@ const withDebugInternet = (config) =>
     },
   ]);
 
-module.exports = (config) => withReleaseSigning(withDebugInternet(withSelvaroAppsManifest(config)));
+module.exports = (config) => withAbiSplits(withReleaseSigning(withDebugInternet(withSelvaroAppsManifest(config))));
 module.exports.addLauncherQuery = addLauncherQuery;

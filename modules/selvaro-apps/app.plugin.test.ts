@@ -1,9 +1,10 @@
 import { execFileSync } from 'child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
 
-import { readAppVersion } from '../../scripts/release/appVersion';
+import { autolinkedAndroidLibraries } from '../../scripts/release/androidBuildFiles';
+import { LOCALES, METADATA_DIR, readAppVersion } from '../../scripts/release/appVersion';
 import { findNonFree } from '../../scripts/release/nonFreeArtifacts';
 import { SIGNING_ENV } from './releaseSigning.plugin';
 
@@ -74,6 +75,47 @@ describe('the Android manifest', () => {
     ]);
   });
 
+  test('the store listing says what each query intent of the app and of its libraries is for', () => {
+    const config = JSON.parse(expo('config', '--type', 'introspect', '--json')) as {
+      _internal: { modResults: { android: { manifest: { manifest: XmlElement } } } };
+    };
+    const intents = new Set(queryIntents(config._internal.modResults.android.manifest.manifest));
+    const parse = (xml: string): XmlElement => {
+      // Each <intent> of a <queries> element as the manifest's XML has it.
+      const queries = [...xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
+      const element = (tag: string, attribute: string) => (text: string) =>
+        [...text.matchAll(new RegExp(`<${tag}\\b[^>]*\\b${attribute}="([^"]+)"`, 'g'))].map((m) => ({
+          $: { [attribute]: m[1] },
+        }));
+      return {
+        queries: queries.map((text) => ({
+          intent: [...text.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, intent]) => ({
+            action: element('action', 'android:name')(intent),
+            category: element('category', 'android:name')(intent),
+            data: element('data', 'android:scheme')(intent),
+          })),
+        })),
+      };
+    };
+    for (const library of autolinkedAndroidLibraries()) {
+      const file = path.join(library.sourceDir, 'src/main/AndroidManifest.xml');
+      if (existsSync(file)) for (const intent of queryIntents(parse(readFileSync(file, 'utf8')))) intents.add(intent);
+    }
+    // What the listing calls each: a new query intent must be explained there before it ships.
+    const NAMED_AS: Record<string, string> = {
+      'android.intent.action.MAIN android.intent.category.LAUNCHER': 'MAIN/LAUNCHER',
+      'android.intent.action.VIEW android.intent.category.BROWSABLE https': 'https',
+      'android.support.customtabs.action.CustomTabsService': 'Custom Tabs',
+      'android.intent.action.OPEN_DOCUMENT_TREE': 'OPEN_DOCUMENT_TREE',
+    };
+    expect([...intents].sort()).toEqual(Object.keys(NAMED_AS).sort());
+    for (const locale of LOCALES) {
+      const description = readFileSync(path.join(METADATA_DIR, locale, 'full_description.txt'), 'utf8');
+      expect([locale, Object.values(NAMED_AS).filter((name) => !description.includes(name))]).toEqual([locale, []]);
+      expect(description).toMatch(/\b(four|dört)\b/);
+    }
+  });
+
   test('the Custom Tabs query comes from the browser module, so the app does not repeat it', () => {
     const browserManifest = readFileSync(
       path.join(root, 'node_modules/expo-web-browser/android/src/main/AndroidManifest.xml'),
@@ -121,6 +163,17 @@ describe('the Android manifest', () => {
       const literalPasswords = [...gradle.matchAll(/(?:storePassword|keyPassword)\s+(['"])(.*?)\1/g)].map((m) => m[2]);
       expect(literalPasswords).toEqual(['android', 'android']);
       expect(gradle.match(/[\w./-]+\.(?:jks|keystore)\b/g)).toEqual(['debug.keystore']);
+    });
+
+    test('the release builds one APK per ABI, for the three ABIs React Native builds for, once', () => {
+      const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+      expect(gradle.match(/^\s*splits \{/gm)).toHaveLength(1);
+      expect(gradle.match(/^androidComponents \{/gm)).toHaveLength(1);
+      expect(gradle.match(/universalApk true/g)).toHaveLength(1);
+      const properties = readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
+      expect(properties.match(/^reactNativeArchitectures=.*$/gm)).toEqual([
+        'reactNativeArchitectures=armeabi-v7a,arm64-v8a,x86_64',
+      ]);
     });
 
     test('the generated Gradle files add no non-free artifact of their own', () => {

@@ -1,7 +1,9 @@
 import { addReleaseSigning, SIGNING_ENV } from './releaseSigning.plugin';
 
 // The shape of the template's android/app/build.gradle where signing is concerned.
-const TEMPLATE = `android {
+const TEMPLATE = `apply plugin: "com.android.application"
+
+android {
     signingConfigs {
         debug {
             storeFile file('debug.keystore')
@@ -38,17 +40,31 @@ function block(text: string, name: string, from = 0): string {
 describe('release signing in the app build.gradle', () => {
   const signed = addReleaseSigning(TEMPLATE);
 
-  test('the release build type signs with the release config and the debug build type keeps the debug key', () => {
+  test('the release build type signs with the release config only when every variable is set; debug keeps the debug key', () => {
     const buildTypes = block(signed, 'buildTypes');
-    expect(block(buildTypes, 'release')).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(block(buildTypes, 'release')).toMatch(/\n\s*if \(selvaroSignsRelease\) signingConfig signingConfigs\.release\n/);
+    expect(block(buildTypes, 'release').match(/signingConfig /g)).toHaveLength(1);
     expect(block(buildTypes, 'release')).not.toMatch(/signingConfigs\.debug/);
     expect(block(buildTypes, 'debug')).toMatch(/signingConfig signingConfigs\.debug\b/);
   });
 
-  test('the release config reads the keystore, its password, the alias and the key password from the environment', () => {
-    const release = block(block(signed, 'signingConfigs'), 'release');
-    expect(release).toContain(`def keystore = System.getenv('${SIGNING_ENV.storeFile}')`);
-    expect(release).toMatch(/storeFile keystore \? file\(keystore\) : null/);
+  test('whether it signs is decided before the android block, from all four variables', () => {
+    const setup = signed.slice(0, signed.indexOf('android {'));
+    expect(setup).toContain(
+      `def selvaroSigningMissing = [${Object.values(SIGNING_ENV)
+        .map((name) => `'${name}'`)
+        .join(', ')}].findAll { !System.getenv(it) }`,
+    );
+    expect(setup).toContain('def selvaroSignsRelease = selvaroSigningMissing.isEmpty()');
+    expect(signed.startsWith('apply plugin: "com.android.application"')).toBe(true);
+  });
+
+  test('the release config exists only when every variable is set, and reads all four from the environment', () => {
+    const configs = block(signed, 'signingConfigs');
+    const guarded = block(configs, 'if (selvaroSignsRelease)');
+    const release = block(guarded, 'release');
+    expect(configs.indexOf('release {')).toBeGreaterThan(configs.indexOf('if (selvaroSignsRelease) {'));
+    expect(release).toContain(`storeFile file(System.getenv('${SIGNING_ENV.storeFile}'))`);
     for (const property of ['storePassword', 'keyAlias', 'keyPassword'] as const) {
       expect(release).toContain(`${property} System.getenv('${SIGNING_ENV[property]}')`);
     }
@@ -57,16 +73,21 @@ describe('release signing in the app build.gradle', () => {
     expect(literals.sort()).toEqual(Object.values(SIGNING_ENV).sort());
   });
 
-  test('a release build checks, before it starts, that every variable is set and names those that are not', () => {
+  test('a release build with some variables but not all stops, naming those not set; with none it says it is unsigned', () => {
     const check = signed.slice(signed.indexOf('gradle.taskGraph.whenReady'));
-    expect(check).toMatch(/'validateSigningRelease', 'packageRelease', 'signReleaseBundle'/);
-    expect(check).toContain(
-      `[${Object.values(SIGNING_ENV)
-        .map((name) => `'${name}'`)
-        .join(', ')}].findAll { !System.getenv(it) }`,
+    expect(check).toMatch(/'packageRelease', 'packageReleaseBundle', 'signReleaseBundle'/);
+    expect(check).toMatch(/if \(!buildsRelease\) return/);
+    const partial =
+      /\} else if \(selvaroSigningMissing\.size\(\) < (\d+)\) \{\s*throw new GradleException\("([^"]|\\")*Not set: \$\{selvaroSigningMissing\.join\(', '\)\}/.exec(
+        check,
+      );
+    expect(partial?.[1]).toBe(String(Object.keys(SIGNING_ENV).length));
+    expect(check).toMatch(
+      /if \(selvaroSignsRelease\) \{\s*def keystore = [^\n]*\n\s*if \(!keystore\.isFile\(\)\) \{\s*throw new GradleException/,
     );
-    expect(check).toMatch(/throw new GradleException\("[^"]*Not set: \$\{missing\.join\(', '\)\}/);
-    expect(check).toMatch(/if \(!keystore\.isFile\(\)\) \{\s*throw new GradleException/);
+    expect(check).toMatch(
+      /\} else \{\s*logger\.lifecycle\('No release key in the environment: the release APKs and AAB are unsigned\.'\)/,
+    );
   });
 
   test('applying it again changes nothing', () => {
@@ -80,6 +101,7 @@ describe('release signing in the app build.gradle', () => {
       TEMPLATE.replace(/(release \{\n.*\n\s*)signingConfig signingConfigs\.debug/, '$1signingConfig signingConfigs.upload'),
       /does not sign with signingConfigs\.debug/,
     ],
+    ['no android block', TEMPLATE.replace('android {', 'android(){'), /no android block/],
     [
       'no release build type at all',
       TEMPLATE.replace(/ {8}release \{[\s\S]*?\n {8}\}\n/, ''),

@@ -18,7 +18,7 @@ import { deleteFab, dialog, headerCard, iconsReady, openAppList, tickBox } from 
 import { serveFolder } from '../../e2e/staticServer';
 import { iconElement, readIconSvg, withoutBackground } from '../iconPicture';
 import { LOCALES, METADATA_DIR, ROOT_DIR, type Locale } from './appVersion';
-import { FEATURE_GRAPHIC, ICON, SCREENSHOT_DIR, SCREENSHOT_VIEWPORT, SCREENSHOTS } from './storeListing';
+import { FEATURE_GRAPHIC, ICON, SCREENSHOT_DIR, SCREENSHOT_SELECTION, SCREENSHOT_VIEWPORT, SCREENSHOTS } from './storeListing';
 
 /** The line under the name on the feature graphic, in each listing's language. */
 const TAGLINES: Record<Locale, string> = {
@@ -72,7 +72,7 @@ async function renderFeatureGraphic(browser: Browser, svg: string): Promise<void
   await page.close();
 }
 
-/** The list, a selection of two boycotted apps, and the confirmation dialog, on the demo phone. */
+/** The list, a selection of two boycotted apps (one launcher entry each), and the confirmation dialog, on the demo phone. */
 async function takeScreenshots(browser: Browser, baseURL: string): Promise<void> {
   const { width, height, deviceScaleFactor } = SCREENSHOT_VIEWPORT;
   const context = await browser.newContext({
@@ -97,13 +97,12 @@ async function takeScreenshots(browser: Browser, baseURL: string): Promise<void>
   await iconsReady(page);
   await page.screenshot({ path: join(shots, list) });
 
-  await tickBox(page, 'FizzCola').click();
-  await tickBox(page, 'ShopMart').click();
-  await expect(deleteFab(page, 2)).toBeVisible();
+  for (const name of SCREENSHOT_SELECTION) await tickBox(page, name).click();
+  await expect(deleteFab(page, SCREENSHOT_SELECTION.length)).toBeVisible();
   await headerCard(page).hover(); // the pointer off the tick box, which tints on hover
   await page.screenshot({ path: join(shots, selection) });
 
-  await deleteFab(page, 2).click();
+  await deleteFab(page, SCREENSHOT_SELECTION.length).click();
   await expect(dialog(page)).toBeVisible();
   // Paper fades the dialog in; wait until it is fully shown, and the button's ripple has faded.
   await expect(page.getByTestId('delete-dialog-surface')).toHaveCSS('opacity', '1');

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { parseBoycottList } from '../../src/catalogue/boycottCatalogue';
+import { DEMO_INVENTORY } from '../../src/platform/simulated/demoInventory';
 import { LOCALES, METADATA_DIR, ROOT_DIR } from './appVersion';
 import { readPngHeader } from './pngSize';
 import {
@@ -8,6 +10,7 @@ import {
   FEATURE_GRAPHIC,
   ICON,
   SCREENSHOT_DIR,
+  SCREENSHOT_SELECTION,
   SCREENSHOT_VIEWPORT,
   SCREENSHOTS,
   screenshotSizeProblem,
@@ -22,6 +25,23 @@ const png = (locale: string, file: string) => readPngHeader(readFileSync(inLocal
 /** PNG colour types: 2 is RGB, 6 is RGB with alpha. */
 const RGB = 2;
 const RGBA = 6;
+
+describe('the selection screenshot', () => {
+  // The banner counts packages and a tick ticks every row of its package, so
+  // an app with a second launcher entry would show more ticks than the banner says.
+  test('ticks boycotted apps of the demo phone that are each the one launcher entry of their package', () => {
+    const catalogue = parseBoycottList(readFileSync(join(ROOT_DIR, 'assets/apps.json'), 'utf8'));
+    expect(SCREENSHOT_SELECTION.length).toBeGreaterThan(1);
+    for (const name of SCREENSHOT_SELECTION) {
+      const entries = DEMO_INVENTORY.filter((app) => app.name === name && !app.isSystemApp);
+      expect([name, entries.length]).toEqual([name, 1]);
+      const [{ packageName }] = entries;
+      expect([name, DEMO_INVENTORY.filter((app) => app.packageName === packageName).length]).toEqual([name, 1]);
+      expect([name, catalogue.boycottPackages.has(packageName)]).toEqual([name, true]);
+    }
+    expect(new Set(SCREENSHOT_SELECTION).size).toBe(SCREENSHOT_SELECTION.length);
+  });
+});
 
 describe.each(LOCALES)('the %s listing', (locale) => {
   test.each(Object.entries(TEXT_LIMITS))(

@@ -25,6 +25,13 @@ export const FEATURE_GRAPHIC = { file: 'images/featureGraphic.png', width: 1024,
 export const SCREENSHOT_DIR = 'images/phoneScreenshots';
 /** A 16:9 phone at 3 pixels to the point: 1080 × 1920, within what Play takes (at most twice as long as wide). */
 export const SCREENSHOT_VIEWPORT = { width: 360, height: 640, deviceScaleFactor: 3 } as const;
+/**
+ * The apps ticked in the selection screenshot, whose banner counts packages:
+ * each is the one launcher entry of its package, so the banner's count and the
+ * ticked rows agree.
+ */
+export const SCREENSHOT_SELECTION = ['FizzCola', 'Kahve Gezegeni'] as const;
+
 /** What the screenshots show, in the order the stores show them. */
 export const SCREENSHOTS = ['1-list.png', '2-selection.png', '3-dialog.png'] as const;
 

@@ -1,0 +1,251 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ABI_DIGITS, apkVersionCode } from '../../modules/selvaro-apps/abiSplits.plugin';
+
+// The release's scripts around the Android SDK's tools, run against stand-ins
+// that print what the real tools print: the verdicts are checked here, the
+// tools themselves only on a hosted runner.
+let dir: string;
+let serial = 0;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'selvaro-signing-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const fresh = () => {
+  const path = join(dir, String(serial++));
+  mkdirSync(path, { recursive: true });
+  return path;
+};
+const tool = (path: string, body: string) => {
+  writeFileSync(path, `#!/bin/sh\n${body}\n`);
+  chmodSync(path, 0o755);
+  return path;
+};
+const touch = (path: string) => writeFileSync(path, 'stand-in\n');
+/** This process's environment without anything the scripts read, and then `env`. */
+function environment(env: Record<string, string>): NodeJS.ProcessEnv {
+  const base = { ...process.env };
+  for (const name of Object.keys(base)) {
+    if (/^(SELVARO_|EXPECTED_CERT_SHA256$|APKSIGNER$|AAPT2$|ANDROID_HOME$)/.test(name)) delete base[name];
+  }
+  return { ...base, ...env };
+}
+const run = (script: string, args: string[], env: Record<string, string>, cwd: string) =>
+  spawnSync('bash', [join(__dirname, script), ...args], { cwd, env: environment(env), encoding: 'utf8' });
+
+const ABIS = Object.keys(ABI_DIGITS);
+
+describe('checkApkSplits.sh', () => {
+  /** A folder of release APKs and an aapt2 that reports each as `badging` says. */
+  function check(badging: (abi: string) => string[], files = ['universal', ...ABIS], versionCode = '4') {
+    const apks = fresh();
+    for (const abi of files) touch(join(apks, `app-${abi}-release-unsigned.apk`));
+    const cases = ['universal', ...ABIS]
+      .map(
+        (abi) =>
+          `  *app-${abi}-*) printf '%s\\n' ${badging(abi)
+            .map((line) => `"${line}"`)
+            .join(' ')} ;;`,
+      )
+      .join('\n');
+    const aapt2 = tool(join(apks, 'aapt2.sh'), `[ "$1 $2" = "dump badging" ] || exit 9\ncase "$3" in\n${cases}\nesac`);
+    return run('checkApkSplits.sh', [apks, 'release', versionCode], { AAPT2: aapt2 }, apks);
+  }
+  const right = (abi: string) => [
+    `package: name='org.miravel.selvaro' versionCode='${apkVersionCode(4, abi === 'universal' ? null : abi)}' versionName='1.0.3'`,
+    `native-code: ${abi === 'universal' ? "'x86_64' 'arm64-v8a' 'armeabi-v7a'" : `'${abi}'`}`,
+  ];
+
+  test('passes the four APKs, each with its versionCode and native code', () => {
+    const result = check(right);
+    expect([result.status, result.stderr]).toEqual([0, '']);
+    expect(result.stdout).toContain('app-arm64-v8a-release-unsigned.apk: versionCode 42, native code for arm64-v8a.');
+  });
+
+  test.each<[string, (abi: string) => string[], string[] | null]>([
+    [
+      'an ABI APK with the universal versionCode',
+      (abi) => (abi === 'x86_64' ? right('universal').slice(0, 1).concat(right(abi)[1]) : right(abi)),
+      null,
+    ],
+    [
+      'an ABI APK with all the native code',
+      (abi) => (abi === 'arm64-v8a' ? [right(abi)[0], right('universal')[1]] : right(abi)),
+      null,
+    ],
+    [
+      'a universal APK without x86_64',
+      (abi) => (abi === 'universal' ? [right(abi)[0], "native-code: 'arm64-v8a' 'armeabi-v7a'"] : right(abi)),
+      null,
+    ],
+    ['no native code at all', (abi) => right(abi).slice(0, 1), null],
+    ['aapt2 failing on one', (abi) => (abi === 'armeabi-v7a' ? ['"; exit 1; "'] : right(abi)), null],
+    ['no x86_64 APK', right, ['universal', 'armeabi-v7a', 'arm64-v8a']],
+    ['an x86 APK besides', right, ['universal', ...ABIS, 'x86']],
+  ])('fails on %s', (_, badging, files) => {
+    expect(check(badging, files ?? undefined).status).toBe(1);
+  });
+
+  test.each([['0'], ['x'], ['']])('refuses the versionCode %j with status 2', (versionCode) => {
+    expect(check(right, undefined, versionCode).status).toBe(2);
+  });
+});
+
+const FINGERPRINT = 'AB:'.repeat(31) + 'CD';
+const hex = FINGERPRINT.replace(/:/g, '').toLowerCase();
+
+describe('verifySignatures.sh', () => {
+  const apksignerReport = (lines: Partial<Record<'v2' | 'v3' | 'dn' | 'digests', string | string[]>> = {}) =>
+    [
+      'Verifies',
+      `Verified using v2 scheme (APK Signature Scheme v2): ${(lines.v2 as string | undefined) ?? 'true'}`,
+      `Verified using v3 scheme (APK Signature Scheme v3): ${(lines.v3 as string | undefined) ?? 'true'}`,
+      `Signer #1 certificate DN: ${(lines.dn as string | undefined) ?? 'CN=Selvaro'}`,
+      ...((lines.digests as string[] | undefined) ?? [hex]).map(
+        (digest, i) => `Signer #${i + 1} certificate SHA-256 digest: ${digest}`,
+      ),
+    ].join('\n');
+
+  function verify(options: { apk?: string; jar?: string; keytool?: string; pinned?: string; apksignerStatus?: number } = {}) {
+    const signed = fresh();
+    touch(join(signed, 'selvaro-1.0.0-arm64-v8a.apk'));
+    touch(join(signed, 'selvaro-1.0.0-universal.apk'));
+    touch(join(signed, 'selvaro-1.0.0.aab'));
+    const bin = fresh();
+    writeFileSync(join(bin, 'report.txt'), `${options.apk ?? apksignerReport()}\n`);
+    const apksigner = tool(
+      join(bin, 'apksigner'),
+      `[ "$1 $2 $3" = "verify --verbose --print-certs" ] || exit 9\ncat "${bin}/report.txt"\nexit ${options.apksignerStatus ?? 0}`,
+    );
+    tool(join(bin, 'jarsigner'), `[ "$1" = -verify ] || exit 9\necho "${options.jar ?? 'jar verified.'}"`);
+    tool(
+      join(bin, 'keytool'),
+      `[ "$1 $2" = "-printcert -jarfile" ] || exit 9\necho "Signer #1:"\necho "	 SHA256: ${options.keytool ?? FINGERPRINT}"`,
+    );
+    return spawnSync('bash', [join(__dirname, 'verifySignatures.sh'), signed], {
+      env: environment({
+        PATH: `${bin}:${process.env.PATH ?? ''}`,
+        APKSIGNER: apksigner,
+        EXPECTED_CERT_SHA256: options.pinned ?? '',
+      }),
+      encoding: 'utf8',
+    });
+  }
+
+  test.each([
+    ['the pinned certificate, as keytool spells it', FINGERPRINT],
+    ['the pinned certificate, as apksigner spells it', hex],
+  ])('passes files signed by %s', (_, pinned) => {
+    const result = verify({ pinned });
+    expect([result.status, result.stdout]).toEqual([
+      0,
+      expect.stringContaining(`Signed by the pinned certificate, SHA-256 ${hex}.`),
+    ]);
+  });
+
+  test('with nothing pinned, passes and says plainly that nothing is pinned, and what to pin', () => {
+    const result = verify();
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain(`::warning::No certificate fingerprint is pinned yet`);
+    expect(result.stdout).toContain(`SHA-256 ${hex}`);
+    expect(result.stdout).toContain('SELVARO_CERT_SHA256');
+  });
+
+  test.each([
+    ['another pinned certificate', { pinned: 'ef'.repeat(32) }, /not by the pinned one/],
+    ['apksigner failing', { apksignerStatus: 1 }, /^/],
+    ['no v2 signature', { apk: apksignerReport({ v2: 'false' }) }, /no valid APK Signature Scheme v2/],
+    ['no v3 signature', { apk: apksignerReport({ v3: 'false' }) }, /no valid APK Signature Scheme v3/],
+    ['the debug key', { apk: apksignerReport({ dn: 'C=US, O=Android, CN=Android Debug' }) }, /debug key/],
+    ['two signers', { apk: apksignerReport({ digests: [hex, 'ef'.repeat(32)] }) }, /more than one/],
+    ['no signer', { apk: apksignerReport({ digests: [] }) }, /no signer/],
+    ['an AAB jarsigner does not verify', { jar: 'jar is unsigned.' }, /jarsigner does not verify/],
+    ['an AAB signed with another key', { keytool: 'EF:'.repeat(31) + 'EF' }, /different certificates/],
+  ])('fails on %s', (_, options, message) => {
+    const result = verify(options);
+    expect(result.status).not.toBe(0);
+    expect(result.stdout + result.stderr).toMatch(message);
+  });
+});
+
+describe('signRelease.sh', () => {
+  const KEY = {
+    SELVARO_KEYSTORE_PASSWORD: 'store-secret',
+    SELVARO_KEY_ALIAS: 'selvaro',
+    SELVARO_KEY_PASSWORD: 'key-secret',
+  };
+
+  function sign(env: Record<string, string>, apksignerStatus = 0) {
+    const work = fresh();
+    mkdirSync(join(work, 'unsigned'));
+    for (const file of ['selvaro-1.0.0-universal.apk', 'selvaro-1.0.0-arm64-v8a.apk', 'selvaro-1.0.0.aab'])
+      touch(join(work, 'unsigned', file));
+    touch(join(work, 'release.jks'));
+    const bin = fresh();
+    const log = join(bin, 'calls.log');
+    // Each tool logs its arguments and copies its input to its output.
+    const apksigner = tool(
+      join(bin, 'apksigner'),
+      `echo "apksigner $*" >> "${log}"\nfor last; do :; done\nwhile [ "$#" -gt 0 ]; do [ "$1" = --out ] && cp "$last" "$2"; shift; done\nexit ${apksignerStatus}`,
+    );
+    tool(
+      join(bin, 'jarsigner'),
+      `echo "jarsigner $*" >> "${log}"\nwhile [ "$#" -gt 0 ]; do [ "$1" = -signedjar ] && cp "$3" "$2"; shift; done`,
+    );
+    const result = run(
+      'signRelease.sh',
+      ['unsigned', 'release'],
+      { PATH: `${bin}:${process.env.PATH ?? ''}`, APKSIGNER: apksigner, ...env },
+      work,
+    );
+    const calls = existsSync(log) ? readFileSync(log, 'utf8') : '';
+    const signed = existsSync(join(work, 'release')) ? readdirSync(join(work, 'release')).sort() : [];
+    return { ...result, calls, signed };
+  }
+
+  test('signs each APK with v2 and v3 and no v1 or v4, and the AAB with jarsigner, passwords through the environment', () => {
+    const result = sign({ SELVARO_KEYSTORE_FILE: 'release.jks', ...KEY });
+    expect([result.status, result.stderr]).toEqual([0, '']);
+    expect(result.signed).toEqual(['selvaro-1.0.0-arm64-v8a.apk', 'selvaro-1.0.0-universal.apk', 'selvaro-1.0.0.aab']);
+    const apksigner = result.calls.split('\n').filter((line) => line.startsWith('apksigner '));
+    expect(apksigner).toHaveLength(2);
+    for (const line of apksigner) {
+      expect(line).toMatch(
+        /^apksigner sign --ks release\.jks --ks-key-alias selvaro --ks-pass env:SELVARO_KEYSTORE_PASSWORD --key-pass env:SELVARO_KEY_PASSWORD /,
+      );
+      expect(line).toContain(
+        '--v1-signing-enabled false --v2-signing-enabled true --v3-signing-enabled true --v4-signing-enabled false',
+      );
+    }
+    expect(result.calls).toMatch(
+      /^jarsigner -keystore release\.jks -storepass:env SELVARO_KEYSTORE_PASSWORD -keypass:env SELVARO_KEY_PASSWORD -sigalg SHA256withRSA -digestalg SHA-256 -signedjar release\/selvaro-1\.0\.0\.aab unsigned\/selvaro-1\.0\.0\.aab selvaro$/m,
+    );
+    expect(result.calls).not.toMatch(/store-secret|key-secret/);
+  });
+
+  test.each([
+    ['no variable', {}, 'SELVARO_KEYSTORE_FILE SELVARO_KEYSTORE_PASSWORD SELVARO_KEY_ALIAS SELVARO_KEY_PASSWORD'],
+    ['no key password', { SELVARO_KEYSTORE_FILE: 'release.jks', ...KEY, SELVARO_KEY_PASSWORD: '' }, 'SELVARO_KEY_PASSWORD'],
+    [
+      'no alias or keystore',
+      { SELVARO_KEYSTORE_PASSWORD: 'x', SELVARO_KEY_PASSWORD: 'y' },
+      'SELVARO_KEYSTORE_FILE SELVARO_KEY_ALIAS',
+    ],
+  ])('refuses %s, naming what is not set, and signs nothing', (_, env, missing) => {
+    const result = sign(env);
+    expect([result.status, result.stderr.trim()]).toEqual([1, `Not set: ${missing}. See the README, "Releasing".`]);
+    expect([result.calls, result.signed]).toEqual(['', []]);
+  });
+
+  test('refuses a keystore that is not a file, and fails when apksigner does', () => {
+    expect(sign({ SELVARO_KEYSTORE_FILE: 'missing.jks', ...KEY }).stderr).toMatch(/missing\.jks, which is not a file/);
+    expect(sign({ SELVARO_KEYSTORE_FILE: 'release.jks', ...KEY }, 1).status).toBe(1);
+  });
+});
