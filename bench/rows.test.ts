@@ -17,14 +17,14 @@ jest.mock('tinybench', () => ({}));
 
 describe('the registry of bench rows', () => {
   test('every row has its own id, and every step measures at least one row', () => {
-    const ids = ROWS.map((spec) => spec.id);
+    const ids = ROWS.map((entry) => entry.id);
     expect(new Set(ids).size).toBe(ids.length);
     for (const step of Object.keys(STEPS) as StepName[]) expect(rowsOfStep(step).length).toBeGreaterThan(0);
   });
 
   test('the rows that run in a browser are marked as measuring the web build', () => {
-    const inBrowser = ROWS.filter((spec) => spec.where.startsWith('Chromium'));
-    expect(inBrowser.map((spec) => spec.id)).toEqual([
+    const inBrowser = ROWS.filter((entry) => entry.where.startsWith('Chromium'));
+    expect(inBrowser.map((entry) => entry.id)).toEqual([
       'start',
       'return',
       'heap',
@@ -33,9 +33,9 @@ describe('the registry of bench rows', () => {
       'blocking',
       'tick-build',
     ]);
-    for (const spec of inBrowser) {
-      expect(spec.row).toMatch(/\(web build\)$/);
-      expect(spec.where).toContain('web build');
+    for (const entry of inBrowser) {
+      expect(entry.row).toMatch(/\(web build\)$/);
+      expect(entry.where).toContain('web build');
     }
   });
 

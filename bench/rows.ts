@@ -53,7 +53,7 @@ export const STEPS = {
 } as const;
 export type StepName = keyof typeof STEPS;
 
-export interface RowSpec {
+export interface RowEntry {
   readonly id: string;
   /** The row's name in the table. A row that measures the web build in a browser says so. */
   readonly row: string;
@@ -244,25 +244,25 @@ export const ROWS = [
     unit: 'kB gzip',
     step: 'bundle',
   },
-] as const satisfies readonly RowSpec[];
+] as const satisfies readonly RowEntry[];
 
 export type RowId = (typeof ROWS)[number]['id'];
 
-const BY_ID = new Map<string, RowSpec>(ROWS.map((spec) => [spec.id, spec]));
+const BY_ID = new Map<string, RowEntry>(ROWS.map((entry) => [entry.id, entry]));
 
-export function rowSpec(id: RowId): RowSpec {
-  const spec = BY_ID.get(id);
-  if (spec === undefined) throw new Error(`No bench row ${id}`);
-  return spec;
+export function rowEntry(id: RowId): RowEntry {
+  const entry = BY_ID.get(id);
+  if (entry === undefined) throw new Error(`No bench row ${id}`);
+  return entry;
 }
 
 /** Whether `value` meets the row's goal; null for a row that is only reported. */
 export function meetsGoal(id: RowId, value: number): boolean | null {
-  return rowSpec(id).goal.holds?.(value) ?? null;
+  return rowEntry(id).goal.holds?.(value) ?? null;
 }
 
 /** The ids of a step's rows, in table order. */
-export const rowsOfStep = (step: StepName): RowId[] => ROWS.filter((spec) => spec.step === step).map((spec) => spec.id);
+export const rowsOfStep = (step: StepName): RowId[] => ROWS.filter((entry) => entry.step === step).map((entry) => entry.id);
 
 /** Explains the "(web build)" rows under the table. */
 export const WEB_BUILD_GLOSS =
@@ -305,14 +305,14 @@ export interface BenchRow {
 
 /** A measured row with its texts and goal from the registry, and whether it meets the goal. */
 export function completeRow(measured: Measured): BenchRow {
-  const spec = rowSpec(measured.id);
+  const entry = rowEntry(measured.id);
   return {
-    row: spec.row,
-    measured: spec.measured,
-    unit: spec.unit,
+    row: entry.row,
+    measured: entry.measured,
+    unit: entry.unit,
     ...measured,
-    where: measured.where ?? spec.where,
-    goal: spec.goal.text,
+    where: measured.where ?? entry.where,
+    goal: entry.goal.text,
     met: measured.value === null ? null : meetsGoal(measured.id, measured.value),
   };
 }

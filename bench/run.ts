@@ -221,7 +221,7 @@ async function main(args: readonly string[]): Promise<void> {
     rmSync(scratch, { recursive: true, force: true });
   }
 
-  const order: string[] = ROWS.map((spec) => spec.id);
+  const order: string[] = ROWS.map((entry) => entry.id);
   rows.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
   const seconds = (Date.now() - started) / 1000;
   console.log(
