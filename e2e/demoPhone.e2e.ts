@@ -179,14 +179,15 @@ test.describe('the confirmation dialog', () => {
 
   test('"Sil" closes at once; after the phone has replied the ticked apps are gone and so is the banner', async ({ page }) => {
     await recordFrames(page);
-    const openedAt = Date.now();
     await openAppList(page);
+    // The model was made before the list showed: 2 s after this is past its refresh throttle.
+    const listShownAt = Date.now();
     const before = await shownTiers(page);
     await tickBox(page, 'FizzCola').click();
     await tickBox(page, 'ShopMart').click();
     await deleteFab(page, 2).click();
     await expect(dialog(page).getByText('2 uygulama seçildi. Silmek istediğinize emin misiniz?')).toBeVisible();
-    await page.waitForTimeout(Math.max(0, REFRESH_THROTTLE_MS + 200 - (Date.now() - openedAt)));
+    await page.waitForTimeout(Math.max(0, REFRESH_THROTTLE_MS + 200 - (Date.now() - listShownAt)));
     await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
     await expect(dialog(page)).toBeHidden();
     const gone = ['FizzCola', 'ShopMart', 'ShopMart Fırsatlar'];

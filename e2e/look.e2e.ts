@@ -41,13 +41,14 @@ test.describe('the look', () => {
   });
 
   test('after a deletion: the snackbar that says what it did', async ({ page }) => {
-    const openedAt = Date.now();
     await openAppList(page);
+    // The model was made before the list showed: 2 s after this is past its refresh throttle.
+    const listShownAt = Date.now();
     await iconsReady(page);
     await tickBox(page, 'FizzCola').click();
     await deleteFab(page, 1).click();
     // Past the model's 2 s refresh throttle, so that the refresh after the deletion empties the selection.
-    await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - openedAt)));
+    await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - listShownAt)));
     await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
     const message = page.getByTestId('deletion-outcome');
     await expect(message).toHaveText('1 uygulama kaldırıldı.');

@@ -20,16 +20,16 @@ const selectAll = (page: Page) => page.getByRole('button', { name: 'Tümünü se
 const clearSelection = (page: Page) => page.getByRole('button', { name: 'Seçimi temizle', exact: true });
 const outcome = (page: Page) => page.getByTestId('deletion-outcome');
 
+/** Opens the app on `phone`; resolves with the time the list showed, after the model was made. */
 async function openList(page: Page, phone: Phone): Promise<number> {
-  const openedAt = Date.now();
   await openApp(page, phone);
   await expect(appList(page)).toBeVisible();
-  return openedAt;
+  return Date.now();
 }
 
-async function confirmDeletion(page: Page, openedAt: number): Promise<void> {
+async function confirmDeletion(page: Page, listShownAt: number): Promise<void> {
   await bannerButton(page).click();
-  await page.waitForTimeout(Math.max(0, REFRESH_THROTTLE_MS + 200 - (Date.now() - openedAt)));
+  await page.waitForTimeout(Math.max(0, REFRESH_THROTTLE_MS + 200 - (Date.now() - listShownAt)));
   await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
   await expect(dialog(page)).toBeHidden();
 }
@@ -57,9 +57,9 @@ test.describe('select all on the demo phone', () => {
     page,
   }) => {
     const tier = firstTier();
-    const openedAt = await openList(page, 'demo');
+    const listShownAt = await openList(page, 'demo');
     await selectAll(page).click();
-    await confirmDeletion(page, openedAt);
+    await confirmDeletion(page, listShownAt);
     await expect(outcome(page)).toHaveText(`${tier.packages.length} uygulama kaldırıldı.`);
     // Read out by screen readers: the message stands in a polite live region.
     await expect(page.locator('[aria-live="polite"]').filter({ hasText: 'uygulama kaldırıldı.' })).toHaveCount(1);
@@ -79,9 +79,9 @@ test('on the declining phone the snackbar tells the apps removed from those stil
   const kept = tier.packages.filter((_p, i) => (i + 1) % DECLINED_PROMPT_EVERY === 0);
   const removed = tier.packages.length - kept.length;
   expect(kept.length).toBeGreaterThan(0);
-  const openedAt = await openList(page, 'declining');
+  const listShownAt = await openList(page, 'declining');
   await selectAll(page).click();
-  await confirmDeletion(page, openedAt);
+  await confirmDeletion(page, listShownAt);
   await expect(outcome(page)).toHaveText(`${removed} uygulama kaldırıldı, ${kept.length} uygulama yüklü kaldı.`);
   // What stays installed stays in the first tier, and stays selected.
   const tiers = await shownTiers(page);
