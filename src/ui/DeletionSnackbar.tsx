@@ -15,9 +15,10 @@ export interface DeletionOutcome {
 export function deletionOutcome(sent: readonly string[], apps: readonly AppRecord[]): DeletionOutcome {
   const installed = new Set<unknown>();
   for (let i = 0; i < apps.length; i++) installed.add(apps[i].get('packageName'));
+  const distinct = new Set(sent);
   let kept = 0;
-  for (const packageName of new Set(sent)) if (installed.has(packageName)) kept++;
-  return { removed: new Set(sent).size - kept, kept };
+  for (const packageName of distinct) if (installed.has(packageName)) kept++;
+  return { removed: distinct.size - kept, kept };
 }
 
 /** How long the message stays, unless it is tapped away first. */
