@@ -2,12 +2,15 @@ package org.miravel.selvaro.apps
 
 import android.app.Activity
 import android.content.Context
+import android.os.Handler
+import android.os.Looper
 import org.miravel.selvaro.apps.changes.PackageChangeWatcher
 import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
 import org.miravel.selvaro.apps.platform.AndroidLogger
 import org.miravel.selvaro.apps.platform.ContextReceiverRegistrar
 import org.miravel.selvaro.apps.platform.DeviceSdkLevel
 import org.miravel.selvaro.apps.platform.Logger
+import org.miravel.selvaro.apps.platform.MainThreadExecutor
 import org.miravel.selvaro.apps.platform.MainThreadScheduler
 import org.miravel.selvaro.apps.uninstall.ActivityPromptStarter
 import org.miravel.selvaro.apps.uninstall.BroadcastPendingIntentFactory
@@ -52,18 +55,21 @@ class SelvaroAppsHost internal constructor(
         uninstalls.delete(
             packages,
             object : Reply<Nothing?> {
-                override fun success(value: Nothing?) {
-                    reply.success(value)
-                    report(removals.end(batch))
-                }
+                override fun success(value: Nothing?) = thenReport { reply.success(value) }
 
                 override fun failure(
                     code: String,
                     message: String,
                     cause: Throwable?,
-                ) {
-                    reply.failure(code, message, cause)
-                    report(removals.end(batch))
+                ) = thenReport { reply.failure(code, message, cause) }
+
+                // A promise that throws on its answer must not keep these packages' removals held for the rest of the run.
+                private inline fun thenReport(answer: () -> Unit) {
+                    try {
+                        answer()
+                    } finally {
+                        report(removals.end(batch))
+                    }
                 }
             },
         )
@@ -131,6 +137,7 @@ class SelvaroAppsHost internal constructor(
             val sdk = DeviceSdkLevel
             val logger = AndroidLogger()
             val registrar = ContextReceiverRegistrar(app)
+            val mainThread = Handler(Looper.getMainLooper())
             val worker = Executors.newSingleThreadExecutor { task -> Thread(task, "selvaro-apps").apply { isDaemon = true } }
             return SelvaroAppsHost(
                 launcherApps = LauncherAppsLoader(packageManager, ownPackage, sdk, worker, logger),
@@ -142,7 +149,8 @@ class SelvaroAppsHost internal constructor(
                         statusIntents = UninstallStatusIntents(ownPackage, BroadcastPendingIntentFactory(app)),
                         registrar = registrar,
                         prompts = ActivityPromptStarter(currentActivity),
-                        scheduler = MainThreadScheduler(),
+                        scheduler = MainThreadScheduler(mainThread),
+                        mainThread = MainThreadExecutor(mainThread),
                         logger = logger,
                     ),
                 packageChanges = PackageChangeWatcher(registrar, logger),

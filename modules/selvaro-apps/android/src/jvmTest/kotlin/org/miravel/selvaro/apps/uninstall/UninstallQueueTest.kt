@@ -29,6 +29,8 @@ import org.mockito.kotlin.any
 import org.mockito.kotlin.eq
 import org.mockito.kotlin.mock
 import org.mockito.kotlin.whenever
+import java.util.Collections
+import java.util.concurrent.Executor
 
 class UninstallQueueTest {
     private class Attempt(
@@ -47,6 +49,13 @@ class UninstallQueueTest {
     private val shownPrompts = mutableListOf<Intent>()
     private var activityAvailable = true
     private var promptFailure: RuntimeException? = null
+
+    /** Runs inside the prompt's start, as another thread's call would come in meanwhile. */
+    private var duringPrompt: () -> Unit = {}
+
+    /** While true, what is posted to the main thread waits in [posted] until the test runs it. */
+    private var holdMainThread = false
+    private val posted = mutableListOf<Runnable>()
     private val scheduler = ManualScheduler()
     private val logger = RecordingLogger()
     private var lastStatusIntent: Intent? = null
@@ -103,11 +112,13 @@ class UninstallQueueTest {
             prompts =
                 PromptStarter { prompt ->
                     systemCall("prompt")
+                    duringPrompt()
                     promptFailure?.let { throw it }
                     if (activityAvailable) shownPrompts += prompt
                     activityAvailable
                 },
             scheduler = scheduler,
+            mainThread = Executor { if (holdMainThread) posted += it else it.run() },
             logger = logger,
         )
 
@@ -376,6 +387,38 @@ class UninstallQueueTest {
             askUser("com.a")
 
             assertEquals(listOf("com.a", "com.b"), started)
+        }
+
+        @Test
+        fun `a final status between the decision and the start on the main thread opens no prompt`() {
+            install("com.a", "com.b")
+            request("com.a", "com.b")
+            holdMainThread = true
+
+            askUser("com.a")
+            assertEquals(1, posted.size)
+            answer("com.a", PackageInstaller.STATUS_FAILURE_ABORTED)
+            posted.forEach { it.run() }
+
+            assertEquals(emptyList<Intent>(), shownPrompts)
+            assertEquals(listOf("com.a", "com.b"), started)
+        }
+
+        @Test
+        fun `a move to the background between the decision and the start holds the prompt for the next resume`() {
+            install("com.a")
+            request("com.a")
+            holdMainThread = true
+
+            askUser("com.a")
+            queue.onBackground()
+            posted.removeAt(0).run()
+            assertEquals(emptyList<Intent>(), shownPrompts)
+            queue.onForeground()
+            posted.removeAt(0).run()
+
+            assertEquals("com.a", shownPrompts.single().getStringExtra("for"))
+            assertEquals(emptyList<Runnable>(), posted)
         }
 
         @Test
@@ -778,7 +821,7 @@ class UninstallQueueTest {
         }
 
         @ParameterizedTest(name = "{0}")
-        @ValueSource(strings = ["lookup", "register", "uninstall", "prompt"])
+        @ValueSource(strings = ["lookup", "register", "uninstall"])
         fun `the system is asked after the lock is released, so a lifecycle call from another thread gets in meanwhile`(call: String) {
             install("com.a")
             probe = call
@@ -788,6 +831,39 @@ class UninstallQueueTest {
 
             assertEquals(listOf(true), otherThreadGotIn)
             assertEquals("com.a", shownPrompts.single().getStringExtra("for"))
+        }
+
+        @Test
+        fun `the prompt starts under the lock, so a close from another thread answers only once the prompt is up`() {
+            install("com.a")
+            val seen = Collections.synchronizedList(mutableListOf<String>())
+            val reply =
+                object : Reply<Nothing?> {
+                    override fun success(value: Nothing?) {
+                        seen += "answered"
+                    }
+
+                    override fun failure(
+                        code: String,
+                        message: String,
+                        cause: Throwable?,
+                    ) {
+                        seen += code
+                    }
+                }
+            queue.delete(listOf("com.a"), reply)
+            lateinit var closer: Thread
+            duringPrompt = {
+                closer = Thread { queue.close() }.apply { start() }
+                // Time enough for the close to answer, had it not to wait for the lock.
+                closer.join(300)
+                seen += "prompt"
+            }
+
+            askUser("com.a")
+            closer.join(5_000)
+
+            assertEquals(listOf("prompt", FailureCodes.CANCELLED), seen)
         }
 
         @Test
