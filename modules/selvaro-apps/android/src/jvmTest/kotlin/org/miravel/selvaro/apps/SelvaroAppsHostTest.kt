@@ -21,6 +21,7 @@ import org.miravel.selvaro.apps.fakes.RecordingReply
 import org.miravel.selvaro.apps.fakes.appInfo
 import org.miravel.selvaro.apps.fakes.sdk
 import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
+import org.miravel.selvaro.apps.settings.AppSettingsOpener
 import org.miravel.selvaro.apps.uninstall.InstalledPackages
 import org.miravel.selvaro.apps.uninstall.PromptStarter
 import org.miravel.selvaro.apps.uninstall.UninstallQueue
@@ -81,6 +82,7 @@ class SelvaroAppsHostTest {
                     logger = logger,
                 ),
             packageChanges = PackageChangeWatcher(registrar, logger),
+            appSettings = AppSettingsOpener(InstalledPackages(packageManager, sdk(34)), { null }, Executor { mainThread += it }, logger),
             logger = logger,
             worker = worker,
         )

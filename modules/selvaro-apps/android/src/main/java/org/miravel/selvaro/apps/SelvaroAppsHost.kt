@@ -12,6 +12,7 @@ import org.miravel.selvaro.apps.platform.DeviceSdkLevel
 import org.miravel.selvaro.apps.platform.Logger
 import org.miravel.selvaro.apps.platform.MainThreadExecutor
 import org.miravel.selvaro.apps.platform.MainThreadScheduler
+import org.miravel.selvaro.apps.settings.AppSettingsOpener
 import org.miravel.selvaro.apps.uninstall.ActivityPromptStarter
 import org.miravel.selvaro.apps.uninstall.BroadcastPendingIntentFactory
 import org.miravel.selvaro.apps.uninstall.InstalledPackages
@@ -31,6 +32,7 @@ class SelvaroAppsHost internal constructor(
     private val launcherApps: LauncherAppsLoader,
     private val uninstalls: UninstallQueue,
     private val packageChanges: PackageChangeWatcher,
+    private val appSettings: AppSettingsOpener,
     private val logger: Logger,
     private val worker: ExecutorService? = null,
 ) {
@@ -75,6 +77,14 @@ class SelvaroAppsHost internal constructor(
         )
     }
 
+    /** Opens the app's page in the system settings from our activity; answers once it is started. */
+    fun openAppSettings(
+        packageName: String,
+        reply: Reply<Nothing?>,
+    ) {
+        appSettings.open(packageName, reply)
+    }
+
     /** Does nothing once closed: a start that was already under way when the module was destroyed comes too late. */
     fun startObservingPackages(listener: PackageChangeListener) {
         synchronized(lock) {
@@ -112,6 +122,7 @@ class SelvaroAppsHost internal constructor(
         guarded("close package changes") { packageChanges.close() }
         guarded("close uninstalls") { uninstalls.close() }
         guarded("close app list") { launcherApps.close() }
+        guarded("close app settings") { appSettings.close() }
         guarded("stop the worker") { worker?.shutdownNow() }
     }
 
@@ -137,23 +148,26 @@ class SelvaroAppsHost internal constructor(
             val sdk = DeviceSdkLevel
             val logger = AndroidLogger()
             val registrar = ContextReceiverRegistrar(app)
-            val mainThread = Handler(Looper.getMainLooper())
+            val mainHandler = Handler(Looper.getMainLooper())
+            val mainThread = MainThreadExecutor(mainHandler)
+            val installed = InstalledPackages(packageManager, sdk)
             val worker = Executors.newSingleThreadExecutor { task -> Thread(task, "selvaro-apps").apply { isDaemon = true } }
             return SelvaroAppsHost(
                 launcherApps = LauncherAppsLoader(packageManager, ownPackage, sdk, worker, logger),
                 uninstalls =
                     UninstallQueue(
                         ownPackage = ownPackage,
-                        installed = InstalledPackages(packageManager, sdk),
+                        installed = installed,
                         uninstaller = PackageInstallerUninstaller(packageManager),
                         statusIntents = UninstallStatusIntents(ownPackage, BroadcastPendingIntentFactory(app)),
                         registrar = registrar,
                         prompts = ActivityPromptStarter(currentActivity),
-                        scheduler = MainThreadScheduler(mainThread),
-                        mainThread = MainThreadExecutor(mainThread),
+                        scheduler = MainThreadScheduler(mainHandler),
+                        mainThread = mainThread,
                         logger = logger,
                     ),
                 packageChanges = PackageChangeWatcher(registrar, logger),
+                appSettings = AppSettingsOpener(installed, currentActivity, mainThread, logger),
                 logger = logger,
                 worker = worker,
             )
