@@ -18,11 +18,12 @@ import org.miravel.selvaro.apps.platform.Logger
  * through [Owner.locked]; by then the step may have moved on, so its answer
  * checks that it is still awaited. The prompt is the exception: once the
  * user can confirm in it, nothing may have answered the request, so it is
- * started under the lock, on the main thread, right after a last look that
- * the step is still current and its request still open. The decision to
- * show it may be made on another thread (a status that came while
- * uninstall() was still being asked on Expo's), and close() may come from
- * Expo's thread between that decision and the start.
+ * started under the lock, right after a last look that the step is still
+ * current and its request still open. The installer asks for the user's
+ * word from inside uninstall() itself, so the decision is often made while
+ * Expo's thread is still working off the queue's list; the start is posted
+ * to the main thread rather than left to whichever thread takes it, and
+ * close() on Expo's thread may come between the decision and the start.
  */
 internal class UninstallStep(
     val packageName: String,
