@@ -120,9 +120,11 @@ internal class AppSettingsOnFrameworkTest : FrameworkTest() {
         host.close()
         idle()
         val later = open("com.vendor.browser")
+        val laterNotInstalled = open("com.gone.app")
 
         assertEquals(FailureCodes.CANCELLED, waiting.singleFailureCode())
         assertEquals(FailureCodes.CANCELLED, later.singleFailureCode())
+        assertEquals(FailureCodes.CANCELLED, laterNotInstalled.singleFailureCode())
         assertNull(started())
     }
 }

@@ -44,7 +44,7 @@ internal class AppSettingsOpener(
         reply: Reply<Nothing?>,
     ) {
         val once = SettleOnceReply(reply, logger, "openAppSettings")
-        val refused = lookUp(packageName) ?: enqueue(once)
+        val refused = if (synchronized(lock) { closed }) cancelled() else lookUp(packageName) ?: enqueue(once)
         if (refused != null) {
             answer(once, refused)
             return
