@@ -6,20 +6,36 @@ import {
   NATIVE_DELETE_APPS,
   NATIVE_GET_LAUNCHER_APPS,
   NATIVE_MODULE_NAME,
+  NATIVE_OPEN_APP_SETTINGS,
   NATIVE_PACKAGE_CHANGED_EVENT,
 } from '../../src/platform/nativeAppsHost';
 
 // npm run test:android compiles the adapter against the Expo API, but cannot see
-// the TypeScript constants, so the names it declares are read from the source.
+// the TypeScript constants, so the names it declares are read from the source:
+// its constants in SelvaroAppsNames, and the places that use them.
 const adapterFile = path.join(__dirname, 'android/src/main/expo/org/miravel/selvaro/apps/SelvaroAppsModule.kt');
 const adapter = readFileSync(adapterFile, 'utf8');
-const declared = (kind: string) => [...adapter.matchAll(new RegExp(`\\b${kind}\\("([^"]+)"`, 'g'))].map((m) => m[1]);
+const names = /object SelvaroAppsNames \{([^}]*)\}/.exec(adapter)?.[1] ?? '';
+const constants = new Map([...names.matchAll(/\bconst val (\w+) = "([^"]+)"/g)].map((m) => [m[1], m[2]]));
+const declared = (kind: string) =>
+  [...adapter.matchAll(new RegExp(`\\b${kind}\\(SelvaroAppsNames\\.(\\w+)[,)]`, 'g'))].map((m) => constants.get(m[1]));
 
 test('the Kotlin adapter declares the names the TypeScript host calls', () => {
   expect(declared('Name')).toEqual([NATIVE_MODULE_NAME]);
-  expect(declared('AsyncFunction').sort()).toEqual([NATIVE_DELETE_APPS, NATIVE_GET_LAUNCHER_APPS].sort());
+  expect(declared('AsyncFunction').sort()).toEqual(
+    [NATIVE_DELETE_APPS, NATIVE_GET_LAUNCHER_APPS, NATIVE_OPEN_APP_SETTINGS].sort(),
+  );
   expect(declared('Events')).toEqual([NATIVE_PACKAGE_CHANGED_EVENT]);
-  expect(adapter).toContain(`"${NATIVE_PACKAGE_CHANGED_EVENT}"`);
+  expect(declared('sendEvent')).toEqual([NATIVE_PACKAGE_CHANGED_EVENT]);
+  expect([...constants.values()].sort()).toEqual(
+    [
+      NATIVE_MODULE_NAME,
+      NATIVE_GET_LAUNCHER_APPS,
+      NATIVE_DELETE_APPS,
+      NATIVE_OPEN_APP_SETTINGS,
+      NATIVE_PACKAGE_CHANGED_EVENT,
+    ].sort(),
+  );
 });
 
 test("Expo's autolinking finds the local module and names the adapter class", () => {

@@ -17,6 +17,7 @@ export const NATIVE_APPS_CHANNEL = 'org.miravel.selvaro/apps';
 export const NATIVE_MODULE_NAME = 'SelvaroApps';
 export const NATIVE_GET_LAUNCHER_APPS = 'getLauncherApps';
 export const NATIVE_DELETE_APPS = 'deleteApps';
+export const NATIVE_OPEN_APP_SETTINGS = 'openAppSettings';
 export const NATIVE_PACKAGE_CHANGED_EVENT = 'onPackageChanged';
 
 /** One launcher entry as the native module gives it; "name" is left out for an app without a label. */

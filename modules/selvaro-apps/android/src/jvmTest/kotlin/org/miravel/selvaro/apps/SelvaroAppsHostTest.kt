@@ -6,9 +6,12 @@ import android.content.pm.PackageInstaller
 import android.content.pm.PackageManager
 import android.net.Uri
 import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertSame
 import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.assertDoesNotThrow
+import org.junit.jupiter.params.ParameterizedTest
+import org.junit.jupiter.params.provider.ValueSource
 import org.miravel.selvaro.apps.changes.PackageChangeWatcher
 import org.miravel.selvaro.apps.fakes.FakeRegistrar
 import org.miravel.selvaro.apps.fakes.ManualScheduler
@@ -18,6 +21,7 @@ import org.miravel.selvaro.apps.fakes.RecordingReply
 import org.miravel.selvaro.apps.fakes.appInfo
 import org.miravel.selvaro.apps.fakes.sdk
 import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
+import org.miravel.selvaro.apps.settings.AppSettingsOpener
 import org.miravel.selvaro.apps.uninstall.InstalledPackages
 import org.miravel.selvaro.apps.uninstall.PromptStarter
 import org.miravel.selvaro.apps.uninstall.UninstallQueue
@@ -43,7 +47,20 @@ class SelvaroAppsHostTest {
     }
 
     private val tokens = mutableListOf<Int>()
-    private val statusIntents = UninstallStatusIntents(OWN_PACKAGE, { token, _ -> mock<PendingIntent>().also { tokens += token } })
+    private val statusIntents =
+        UninstallStatusIntents(
+            OWN_PACKAGE,
+            { token, _ -> mock<PendingIntent>().also { tokens += token } },
+            readConfirmation = {
+                @Suppress("DEPRECATION")
+                it.getParcelableExtra(Intent.EXTRA_INTENT)
+            },
+        )
+    private val shownPrompts = mutableListOf<Intent>()
+
+    /** What was posted to the main thread's Handler, run when the test says. */
+    private val mainThread = mutableListOf<Runnable>()
+    private var uninstallFailure: Throwable? = null
 
     private val host =
         SelvaroAppsHost(
@@ -52,14 +69,20 @@ class SelvaroAppsHostTest {
                 UninstallQueue(
                     ownPackage = OWN_PACKAGE,
                     installed = InstalledPackages(packageManager, sdk(34)),
-                    uninstaller = Uninstaller { _, _ -> },
+                    uninstaller = Uninstaller { _, _ -> uninstallFailure?.let { throw it } },
                     statusIntents = statusIntents,
                     registrar = registrar,
-                    prompts = PromptStarter { true },
+                    prompts =
+                        PromptStarter { prompt ->
+                            shownPrompts += prompt
+                            true
+                        },
                     scheduler = ManualScheduler(),
+                    mainThread = Executor { mainThread += it },
                     logger = logger,
                 ),
             packageChanges = PackageChangeWatcher(registrar, logger),
+            appSettings = AppSettingsOpener(InstalledPackages(packageManager, sdk(34)), { null }, Executor { mainThread += it }, logger),
             logger = logger,
             worker = worker,
         )
@@ -112,13 +135,85 @@ class SelvaroAppsHostTest {
         token: Int,
         packageName: String,
         status: Int,
+        confirmation: Intent? = null,
     ) = registrar.receiverFor(UninstallStatusIntents.ACTION_UNINSTALL_STATUS).onReceive(
         null,
         statusIntents
             .statusIntent(token)
             .putExtra(PackageInstaller.EXTRA_PACKAGE_NAME, packageName)
-            .putExtra(PackageInstaller.EXTRA_STATUS, status),
+            .putExtra(PackageInstaller.EXTRA_STATUS, status)
+            .apply { confirmation?.let { putExtra(Intent.EXTRA_INTENT, it) } },
     )
+
+    /** The installer asks for the user's word, as it does from inside uninstall() itself. */
+    private fun askUser(packageName: String): Intent {
+        val prompt = Intent(Intent.ACTION_DELETE, Uri.parse("package:$packageName"))
+        uninstallStatus(tokens.last(), packageName, PackageInstaller.STATUS_PENDING_USER_ACTION, prompt)
+        return prompt
+    }
+
+    private fun runMainThread() {
+        while (mainThread.isNotEmpty()) mainThread.removeAt(0).run()
+    }
+
+    @Test
+    fun `the prompt the installer asks for starts on the main thread, not on the thread that decided it`() {
+        val reply = RecordingReply<Nothing?>()
+        host.deleteApps(listOf("com.a"), reply)
+
+        val prompt = askUser("com.a")
+        assertEquals(emptyList<Intent>(), shownPrompts)
+        runMainThread()
+
+        assertSame(prompt, shownPrompts.single())
+        assertEquals(emptyList<Any>(), reply.answers)
+    }
+
+    @Test
+    fun `close between the decision to show the prompt and its start opens no prompt and leaves no receiver`() {
+        val reply = RecordingReply<Nothing?>()
+        host.deleteApps(listOf("com.a"), reply)
+        askUser("com.a")
+
+        host.close()
+        runMainThread()
+
+        assertEquals(emptyList<Intent>(), shownPrompts)
+        assertEquals(FailureCodes.CANCELLED, reply.singleFailureCode())
+        assertEquals(emptyList<Any>(), registrar.active)
+    }
+
+    /** A promise that cannot take its answer, as Expo's throws for a bridge that is gone. */
+    private val throwingReply =
+        object : Reply<Nothing?> {
+            override fun success(value: Nothing?) = throw IllegalStateException("the promise is gone")
+
+            override fun failure(
+                code: String,
+                message: String,
+                cause: Throwable?,
+            ) = throw IllegalStateException("the promise is gone")
+        }
+
+    @ParameterizedTest(name = "{0}")
+    @ValueSource(strings = ["success", "failure"])
+    fun `an answer whose delivery throws still releases its removals`(answer: String) {
+        val seen = mutableListOf<String>()
+        host.startObservingPackages { seen += "${it.action} ${it.packageName}" }
+        host.deleteApps(listOf("com.a", "com.b"), throwingReply)
+        packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
+        assertEquals(emptyList<String>(), seen)
+
+        // The failure: an unexpected error while com.b is asked stops the uninstalls.
+        if (answer == "failure") uninstallFailure = AssertionError("broken device")
+        uninstallStatus(tokens[0], "com.a", PackageInstaller.STATUS_SUCCESS)
+        if (answer == "success") uninstallStatus(tokens[1], "com.b", PackageInstaller.STATUS_SUCCESS)
+
+        assertEquals(listOf("removed com.a"), seen)
+        assertTrue(logger.warnings.any { it.first == "deleteApps: the answer could not be delivered" }, logger.warnings.toString())
+        packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.b")
+        assertEquals(listOf("removed com.a", "removed com.b"), seen)
+    }
 
     @Test
     fun `removals of the packages being uninstalled are reported after the answer, other changes at once`() {

@@ -4,6 +4,15 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
+/** The names JavaScript knows the module by; modules/selvaro-apps/adapterNames.test.ts checks them against the JavaScript side. */
+internal object SelvaroAppsNames {
+    const val MODULE = "SelvaroApps"
+    const val GET_LAUNCHER_APPS = "getLauncherApps"
+    const val DELETE_APPS = "deleteApps"
+    const val OPEN_APP_SETTINGS = "openAppSettings"
+    const val PACKAGE_CHANGED_EVENT = "onPackageChanged"
+}
+
 // Maps the JavaScript face onto SelvaroAppsHost; every decision is made there.
 class SelvaroAppsModule : Module() {
     private val host =
@@ -13,20 +22,24 @@ class SelvaroAppsModule : Module() {
 
     override fun definition() =
         ModuleDefinition {
-            Name("SelvaroApps")
+            Name(SelvaroAppsNames.MODULE)
 
-            Events("onPackageChanged")
+            Events(SelvaroAppsNames.PACKAGE_CHANGED_EVENT)
 
-            AsyncFunction("getLauncherApps") { promise: Promise ->
+            AsyncFunction(SelvaroAppsNames.GET_LAUNCHER_APPS) { promise: Promise ->
                 host.value.getLauncherApps(promise.asReply())
             }
 
-            AsyncFunction("deleteApps") { packages: List<String>, promise: Promise ->
+            AsyncFunction(SelvaroAppsNames.DELETE_APPS) { packages: List<String>, promise: Promise ->
                 host.value.deleteApps(packages, promise.asReply())
             }
 
+            AsyncFunction(SelvaroAppsNames.OPEN_APP_SETTINGS) { packageName: String, promise: Promise ->
+                host.value.openAppSettings(packageName, promise.asReply())
+            }
+
             OnStartObserving {
-                host.value.startObservingPackages { change -> sendEvent("onPackageChanged", change.toEvent()) }
+                host.value.startObservingPackages { change -> sendEvent(SelvaroAppsNames.PACKAGE_CHANGED_EVENT, change.toEvent()) }
             }
 
             OnStopObserving {

@@ -2,13 +2,17 @@ package org.miravel.selvaro.apps
 
 import android.app.Activity
 import android.content.Context
+import android.os.Handler
+import android.os.Looper
 import org.miravel.selvaro.apps.changes.PackageChangeWatcher
 import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
 import org.miravel.selvaro.apps.platform.AndroidLogger
 import org.miravel.selvaro.apps.platform.ContextReceiverRegistrar
 import org.miravel.selvaro.apps.platform.DeviceSdkLevel
 import org.miravel.selvaro.apps.platform.Logger
+import org.miravel.selvaro.apps.platform.MainThreadExecutor
 import org.miravel.selvaro.apps.platform.MainThreadScheduler
+import org.miravel.selvaro.apps.settings.AppSettingsOpener
 import org.miravel.selvaro.apps.uninstall.ActivityPromptStarter
 import org.miravel.selvaro.apps.uninstall.BroadcastPendingIntentFactory
 import org.miravel.selvaro.apps.uninstall.InstalledPackages
@@ -28,6 +32,7 @@ class SelvaroAppsHost internal constructor(
     private val launcherApps: LauncherAppsLoader,
     private val uninstalls: UninstallQueue,
     private val packageChanges: PackageChangeWatcher,
+    private val appSettings: AppSettingsOpener,
     private val logger: Logger,
     private val worker: ExecutorService? = null,
 ) {
@@ -52,21 +57,32 @@ class SelvaroAppsHost internal constructor(
         uninstalls.delete(
             packages,
             object : Reply<Nothing?> {
-                override fun success(value: Nothing?) {
-                    reply.success(value)
-                    report(removals.end(batch))
-                }
+                override fun success(value: Nothing?) = thenReport { reply.success(value) }
 
                 override fun failure(
                     code: String,
                     message: String,
                     cause: Throwable?,
-                ) {
-                    reply.failure(code, message, cause)
-                    report(removals.end(batch))
+                ) = thenReport { reply.failure(code, message, cause) }
+
+                // A promise that throws on its answer must not keep these packages' removals held for the rest of the run.
+                private inline fun thenReport(answer: () -> Unit) {
+                    try {
+                        answer()
+                    } finally {
+                        report(removals.end(batch))
+                    }
                 }
             },
         )
+    }
+
+    /** Opens the app's page in the system settings from our activity; answers once it is started. */
+    fun openAppSettings(
+        packageName: String,
+        reply: Reply<Nothing?>,
+    ) {
+        appSettings.open(packageName, reply)
     }
 
     /** Does nothing once closed: a start that was already under way when the module was destroyed comes too late. */
@@ -106,6 +122,7 @@ class SelvaroAppsHost internal constructor(
         guarded("close package changes") { packageChanges.close() }
         guarded("close uninstalls") { uninstalls.close() }
         guarded("close app list") { launcherApps.close() }
+        guarded("close app settings") { appSettings.close() }
         guarded("stop the worker") { worker?.shutdownNow() }
     }
 
@@ -131,21 +148,26 @@ class SelvaroAppsHost internal constructor(
             val sdk = DeviceSdkLevel
             val logger = AndroidLogger()
             val registrar = ContextReceiverRegistrar(app)
+            val mainHandler = Handler(Looper.getMainLooper())
+            val mainThread = MainThreadExecutor(mainHandler)
+            val installed = InstalledPackages(packageManager, sdk)
             val worker = Executors.newSingleThreadExecutor { task -> Thread(task, "selvaro-apps").apply { isDaemon = true } }
             return SelvaroAppsHost(
                 launcherApps = LauncherAppsLoader(packageManager, ownPackage, sdk, worker, logger),
                 uninstalls =
                     UninstallQueue(
                         ownPackage = ownPackage,
-                        installed = InstalledPackages(packageManager, sdk),
+                        installed = installed,
                         uninstaller = PackageInstallerUninstaller(packageManager),
                         statusIntents = UninstallStatusIntents(ownPackage, BroadcastPendingIntentFactory(app)),
                         registrar = registrar,
                         prompts = ActivityPromptStarter(currentActivity),
-                        scheduler = MainThreadScheduler(),
+                        scheduler = MainThreadScheduler(mainHandler),
+                        mainThread = mainThread,
                         logger = logger,
                     ),
                 packageChanges = PackageChangeWatcher(registrar, logger),
+                appSettings = AppSettingsOpener(installed, currentActivity, mainThread, logger),
                 logger = logger,
                 worker = worker,
             )

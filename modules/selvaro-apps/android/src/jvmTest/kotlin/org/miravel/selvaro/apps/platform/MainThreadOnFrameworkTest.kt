@@ -1,5 +1,6 @@
 package org.miravel.selvaro.apps.platform
 
+import android.os.Looper
 import android.util.Log
 import org.junit.Assert.assertEquals
 import org.junit.Test
@@ -31,6 +32,18 @@ internal class MainThreadOnFrameworkTest : FrameworkTest() {
         idleFor(1_000L)
 
         assertEquals(listOf("kept"), ran)
+    }
+
+    @Test
+    fun `a task handed over from another thread runs on the main looper when it comes to it`() {
+        val threads = mutableListOf<Thread>()
+        val executor = MainThreadExecutor()
+
+        Thread { executor.execute { threads += Thread.currentThread() } }.apply { start() }.join(5_000)
+        assertEquals(emptyList<Thread>(), threads)
+        idle()
+
+        assertEquals(listOf(Looper.getMainLooper().thread), threads)
     }
 
     @Test

@@ -146,6 +146,8 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
         val prompt = askUser("com.a")
         assertNull(startedPrompt())
         host().onActivityEntersForeground()
+        assertNull("started from the main looper, not from inside the resume", startedPrompt())
+        idle()
 
         assertTrue(prompt.filterEquals(startedPrompt()))
         assertWaiting(reply)
@@ -162,6 +164,7 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
         assertNull(shadowOf(finishing).nextStartedActivity)
         activity = Robolectric.buildActivity(Activity::class.java).setup().get()
         host().onActivityEntersForeground()
+        idle()
 
         assertTrue(prompt.filterEquals(startedPrompt()))
         assertWaiting(reply)

@@ -2,6 +2,7 @@ package org.miravel.selvaro.apps.platform
 
 import android.os.Handler
 import android.os.Looper
+import java.util.concurrent.Executor
 
 /** Runs a task once after a delay; the real one posts to the main thread's Handler. */
 internal fun interface Scheduler {
@@ -24,5 +25,14 @@ internal class MainThreadScheduler(
     ): Cancellable {
         handler.postDelayed(task, delayMillis)
         return Cancellable { handler.removeCallbacks(task) }
+    }
+}
+
+/** Runs each task on the main thread, posted to its Handler, whichever thread hands it over. */
+internal class MainThreadExecutor(
+    private val handler: Handler = Handler(Looper.getMainLooper()),
+) : Executor {
+    override fun execute(task: Runnable) {
+        handler.post(task)
     }
 }

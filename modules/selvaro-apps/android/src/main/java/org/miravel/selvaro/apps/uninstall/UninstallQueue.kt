@@ -10,6 +10,7 @@ import org.miravel.selvaro.apps.platform.Cancellable
 import org.miravel.selvaro.apps.platform.Logger
 import org.miravel.selvaro.apps.platform.ReceiverRegistrar
 import org.miravel.selvaro.apps.platform.Scheduler
+import java.util.concurrent.Executor
 
 /**
  * Uninstalls packages one after another, each through the system's own
@@ -22,10 +23,11 @@ import org.miravel.selvaro.apps.platform.Scheduler
  * Every entry point may come from a different thread (Expo's queue, the main
  * thread for broadcasts and lifecycle), so all state sits behind one lock.
  * Decisions are made under it. What asks the system (package lookups, the
- * receivers, the PendingIntent, uninstall(), the prompt) and the replies,
- * which run JavaScript's side and may call back in, run once it is released:
- * they wait in a list, in the order they were decided, and whichever thread
- * is working off that list at the time takes them one by one.
+ * receivers, the PendingIntent, uninstall()) and the replies, which run
+ * JavaScript's side and may call back in, run once it is released: they wait
+ * in a list, in the order they were decided, and whichever thread is working
+ * off that list at the time takes them one by one. The prompt alone starts
+ * under the lock, posted to the main thread (see [UninstallStep]).
  */
 internal class UninstallQueue(
     private val ownPackage: String,
@@ -35,11 +37,12 @@ internal class UninstallQueue(
     private val registrar: ReceiverRegistrar,
     override val prompts: PromptStarter,
     private val scheduler: Scheduler,
+    private val mainThread: Executor,
     override val logger: Logger,
 ) : UninstallStep.Owner {
     private class Request(
         val packages: List<String>,
-        val reply: Reply<Nothing?>,
+        val reply: SettleOnceReply<Nothing?>,
     ) {
         var next = 0
     }
@@ -252,6 +255,20 @@ internal class UninstallQueue(
     // SettleOnceReply catches whatever the promise throws.
     private fun answer(reply: Runnable) {
         pending += reply
+    }
+
+    // Handed to the main thread once the lock is released, in order with the rest of the decided work.
+    override fun onMainThread(
+        what: String,
+        body: () -> Unit,
+    ) {
+        outside("posting $what") { mainThread.execute { locked(what, body) } }
+    }
+
+    override fun awaitsAnswer(step: UninstallStep): Boolean {
+        if (closed || this.step !== step) return false
+        val request = requests.firstOrNull() ?: return false
+        return !request.reply.isSettled
     }
 
     override fun outside(

@@ -14,9 +14,16 @@ import org.miravel.selvaro.apps.platform.Logger
  * step has to look at the package itself.
  *
  * Every method runs under the lock of the [UninstallQueue] that owns the
- * step. What asks the system (the prompt, the package lookup) runs after the
- * lock is released and comes back through [Owner.locked]; by then the step
- * may have moved on, so each such answer checks that it is still awaited.
+ * step. The package lookup runs after the lock is released and comes back
+ * through [Owner.locked]; by then the step may have moved on, so its answer
+ * checks that it is still awaited. The prompt is the exception: once the
+ * user can confirm in it, nothing may have answered the request, so it is
+ * started under the lock, right after a last look that the step is still
+ * current and its request still open. The installer asks for the user's
+ * word from inside uninstall() itself, so the decision is often made while
+ * Expo's thread is still working off the queue's list; the start is posted
+ * to the main thread rather than left to whichever thread takes it, and
+ * close() on Expo's thread may come between the decision and the start.
  */
 internal class UninstallStep(
     val packageName: String,
@@ -45,6 +52,15 @@ internal class UninstallStep(
             what: String,
             work: () -> Unit,
         )
+
+        /** Runs [body] under the lock on the main thread, posted to its Handler once the lock is released. */
+        fun onMainThread(
+            what: String,
+            body: () -> Unit,
+        )
+
+        /** True while [step] is the running one and its request has not been answered. */
+        fun awaitsAnswer(step: UninstallStep): Boolean
 
         /** Runs [body] under the lock, as every entry point does. */
         fun locked(
@@ -166,35 +182,39 @@ internal class UninstallStep(
     }
 
     private fun showPrompt() {
-        val prompt = prompt ?: return
+        if (prompt == null) return
         phase = Phase.PROMPT_STARTING
-        owner.outside("the confirmation") {
-            val started =
-                try {
-                    owner.prompts.start(prompt)
-                } catch (e: Exception) {
-                    owner.locked("a confirmation that could not start") { promptFailed(e) }
-                    return@outside
-                }
-            owner.locked("a started confirmation") { promptStarted(started) }
-        }
+        owner.onMainThread("the start of a confirmation") { startPrompt() }
     }
 
-    private fun promptStarted(started: Boolean) {
-        if (done || phase != Phase.PROMPT_STARTING) return
+    private fun startPrompt() {
+        val prompt = prompt
+        // Between the decision and now a final status, a move to the background or close() may have come.
+        if (done || phase != Phase.PROMPT_STARTING || prompt == null) return
+        if (!owner.awaitsAnswer(this)) {
+            owner.logger.info("$packageName: the confirmation was not started, its request was answered meanwhile")
+            return
+        }
+        if (!owner.inFront) {
+            // Started from the background it would fail without a word: the next resume shows it.
+            phase = Phase.PROMPT_HELD
+            return
+        }
+        val started =
+            try {
+                owner.prompts.start(prompt)
+            } catch (e: Exception) {
+                owner.logger.warn("The confirmation for $packageName could not start", e)
+                finish("failed: the confirmation could not start")
+                return
+            }
         if (started) {
-            prompt = null
+            this.prompt = null
             phase = Phase.PROMPT_SHOWN
         } else {
             // No activity to start it from: the next resume shows it.
             phase = Phase.PROMPT_HELD
         }
-    }
-
-    private fun promptFailed(e: Exception) {
-        if (done || phase != Phase.PROMPT_STARTING) return
-        owner.logger.warn("The confirmation for $packageName could not start", e)
-        finish("failed: the confirmation could not start")
     }
 
     // The first status normally comes at once; one that never comes must not hold up every later request.
