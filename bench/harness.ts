@@ -3,10 +3,8 @@
  *
  * Every figure the benchmarks report is a ratio of two medians taken in the
  * same round, so the machine's speed cancels out. A round is one tinybench
- * run of all the tasks being compared (one run per timing, when some tasks'
- * calls are too long for the others' iteration counts); the order of the
- * tasks turns by one each round, so a drift of the machine during the run
- * does not favour one.
+ * run of all the tasks being compared; the order of the tasks turns by one
+ * each round, so a drift of the machine during the run does not favour one.
  * The reported value is the median of the per-round ratios, its spread their
  * minimum and maximum (and quartiles).
  */
@@ -66,43 +64,15 @@ function collect(bench: Bench, medians: RoundMedians): void {
   }
 }
 
-/** What one task may set apart from the others in its rounds. */
-export type TaskTiming = Partial<Omit<RoundOptions, 'rounds'>>;
-
-/**
- * Runs synchronous tasks side by side for a number of rounds. A task named in
- * `apart` gets its own timing (a task that takes a second a call cannot run
- * the iterations of one that takes a millisecond); it still runs in every
- * round, in its turn, in a tinybench run shared only with neighbours of the
- * same timing.
- */
-export function timeSyncRounds(
-  tasks: Record<string, SyncTask>,
-  options: RoundOptions,
-  apart: Readonly<Record<string, TaskTiming>> = {},
-): RoundMedians {
+/** Runs synchronous tasks side by side for a number of rounds. */
+export function timeSyncRounds(tasks: Record<string, SyncTask>, options: RoundOptions): RoundMedians {
   const medians: RoundMedians = {};
   const names = Object.keys(tasks);
   for (let round = 0; round < options.rounds; round++) {
-    // Neighbours in this round's order that share their timing share one tinybench run.
-    let bench: Bench | null = null;
-    let benchTiming: TaskTiming | undefined;
-    for (const name of orderFor(names, round)) {
-      const timing = apart[name];
-      if (bench === null || timing !== benchTiming) {
-        if (bench !== null) {
-          bench.runSync();
-          collect(bench, medians);
-        }
-        bench = makeBench(timing === undefined ? options : { ...options, ...timing }, round);
-        benchTiming = timing;
-      }
-      bench.add(name, tasks[name], { async: false });
-    }
-    if (bench !== null) {
-      bench.runSync();
-      collect(bench, medians);
-    }
+    const bench = makeBench(options, round);
+    for (const name of orderFor(names, round)) bench.add(name, tasks[name], { async: false });
+    bench.runSync();
+    collect(bench, medians);
   }
   return medians;
 }

@@ -8,8 +8,8 @@ import { parseBoycottList } from '../src/catalogue/boycottCatalogue';
 import { classifyTiers } from '../src/catalogue/classifyTiers';
 import { type AppRecord, normaliseLauncherApps } from '../src/model/appsChannel';
 import type { ChannelValue } from '../src/platform/channel';
-import { ratioOf, spreadOf, type TaskTiming, timeSyncRounds } from './harness';
-import { type Measured, meetsGoal, type RowId } from './rows';
+import { ratioOf, spreadOf, timeSyncRounds } from './harness';
+import { LAUNCHER_ENTRIES, LIST_ENTRIES, type Measured, meetsGoal, type RowId } from './rows';
 
 /** A small deterministic generator, so every run measures the same input. */
 function lcg(seed: number): () => number {
@@ -26,20 +26,21 @@ export interface ClassifyInput {
 }
 
 /**
- * `count` records: a fifth boycotted, a twentieth system apps (a quarter of
- * them boycotted), names drawn from a pool half as large as the list, so
- * most names occur twice or more.
+ * `count` records checked against a list of `listEntries` packages (at least
+ * `count`): a fifth of the records boycotted, a twentieth system apps (a
+ * quarter of them boycotted), names drawn from a pool half as large as the
+ * records, so most names occur twice or more.
  */
-export function classifyInput(count: number): ClassifyInput {
+export function classifyInput(count: number, listEntries: number): ClassifyInput {
   const random = lcg(count);
   const namePool = Math.max(1, Math.floor(count / 2));
   const boycottPackages = new Set<string>();
+  for (let i = 0; i < listEntries; i++) boycottPackages.add(`com.example.brand${i}`);
   const records: AppRecord[] = [];
   for (let i = 0; i < count; i++) {
     const boycotted = random() < 0.2;
     const system = random() < 0.05;
     const packageName = boycotted ? `com.example.brand${i}` : `org.example.app${i}`;
-    if (boycotted) boycottPackages.add(packageName);
     records.push(
       new Map<string, unknown>([
         ['name', `App ${Math.floor(random() * namePool)}`],
@@ -148,11 +149,10 @@ export interface PureOptions {
   readonly time: number;
 }
 
-/** The sizes classification is timed at; the largest no longer fits in any CPU cache. */
+/** The sizes classification is timed at: a phone with a great many apps, and ten times that. */
 const CLASSIFY_SIZES = [
-  { label: '10k', count: 10_000, row: 'classify-10k', scaling: null },
-  { label: '100k', count: 100_000, row: 'classify-100k', scaling: 'classify-scaling-100k' },
-  { label: '1M', count: 1_000_000, row: 'classify-1m', scaling: 'classify-scaling-1m' },
+  { label: '1k', count: LAUNCHER_ENTRIES, row: 'classify-1k', scaling: null },
+  { label: '10k', count: 10 * LAUNCHER_ENTRIES, row: 'classify-10k', scaling: 'classify-scaling-10k' },
 ] as const satisfies readonly { label: string; count: number; row: RowId; scaling: RowId | null }[];
 
 const count = (n: number) => n.toLocaleString('en-US');
@@ -165,12 +165,12 @@ const ms = (medians: Record<string, number[]>, names?: readonly string[]) =>
 const med = (values: number[]) => spreadOf(values).median;
 
 /**
- * classifyTiers against the bare loops at each size, all six in every round,
+ * classifyTiers against the bare loops at each size, all four in every round,
  * so the growth from one size to the next is a ratio taken in one round too.
  */
 function classifyRows(options: PureOptions): Measured[] {
   const inputs = CLASSIFY_SIZES.map(({ label, count: n, row, scaling }) => {
-    const input = classifyInput(n);
+    const input = classifyInput(n, LIST_ENTRIES);
     // Also the first call of each at this size, so the first round is not the one that warms them up.
     const tiers = sameTiers(input.records, input.boycottPackages);
     const catalogue = { boycottPackages: input.boycottPackages, reasonUrls: new Map<string, string>() };
@@ -182,16 +182,13 @@ function classifyRows(options: PureOptions): Measured[] {
     tasks[`classifyTiers ${input.label}`] = () => (sink += classifyTiers(input.records, input.catalogue).length);
     tasks[`bare loops ${input.label}`] = () => (sink += bareLoops(input.records, input.boycottPackages).length);
   }
-  // A call at 1,000,000 records takes the best part of a second: one timed call a round, and no
-  // warm-up, as the smaller sizes keep the code hot and no cache holds this input anyway. The
-  // smaller sizes need only a short warm-up to bring theirs back into cache.
-  const largest = CLASSIFY_SIZES[CLASSIFY_SIZES.length - 1].label;
-  const oneCall: TaskTiming = { warmup: false, iterations: 1, time: 0 };
-  const medians = timeSyncRounds(
-    tasks,
-    { rounds: options.rounds, time: options.time, iterations: 5, warmupTime: 20, warmupIterations: 2 },
-    { [`classifyTiers ${largest}`]: oneCall, [`bare loops ${largest}`]: oneCall },
-  );
+  const medians = timeSyncRounds(tasks, {
+    rounds: options.rounds,
+    time: options.time,
+    iterations: 5,
+    warmupTime: 20,
+    warmupIterations: 2,
+  });
   if (sink === 0) throw new Error('The classify benchmarks did no work');
 
   const rows: Measured[] = inputs.map((input) => {
@@ -205,7 +202,7 @@ function classifyRows(options: PureOptions): Measured[] {
       spread: ratio,
       details: {
         medianMsPerRound: ms(medians, [ours, bare]),
-        boycotted: input.boycottPackages.size,
+        listEntries: input.boycottPackages.size,
         tiers: input.tiers,
       },
       note: met
@@ -241,7 +238,7 @@ function classifyRows(options: PureOptions): Measured[] {
 }
 
 function parseRows(options: PureOptions): Measured[] {
-  const entries = 100_000;
+  const entries = LIST_ENTRIES;
   const listText = boycottListText(entries);
   if (parseBoycottList(listText).boycottPackages.size !== entries) throw new Error('The generated list does not parse');
   let sink = 0;
@@ -287,7 +284,7 @@ function parseRows(options: PureOptions): Measured[] {
 }
 
 function normaliseRows(options: PureOptions): Measured[] {
-  const reply = launcherReply(10_000);
+  const reply = launcherReply(LAUNCHER_ENTRIES);
   let sink = 0;
   const medians = timeSyncRounds(
     {

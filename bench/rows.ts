@@ -70,7 +70,16 @@ export interface RowEntry {
 /** Chromium's CPU slowdown for the rows after the first row: Lighthouse's mobile profile, a mid-range phone. */
 export const CPU_SLOWDOWN = 4;
 
+/**
+ * The sizes of the pure rows, those a phone reaches: the launcher entries of
+ * a phone with a great many apps, and a boycott list ten times as long.
+ */
+export const LAUNCHER_ENTRIES = 1_000;
+export const LIST_ENTRIES = 10_000;
+
 const large = LARGE_PHONE_APPS.toLocaleString('en-US');
+const launcher = LAUNCHER_ENTRIES.toLocaleString('en-US');
+const list = LIST_ENTRIES.toLocaleString('en-US');
 const demo = DEMO_INVENTORY.length;
 const NODE = 'Node (tsx)';
 const JEST = 'Jest, React production build';
@@ -81,41 +90,25 @@ const WEB_BUILD = '(web build)';
 
 export const ROWS = [
   {
+    id: 'classify-1k',
+    row: 'classify 1k',
+    measured: `classifyTiers / 3 bare loops, ${launcher} records, ${list}-entry list`,
+    where: NODE,
+    goal: atMost(1.5),
+    step: 'pure',
+  },
+  {
     id: 'classify-10k',
     row: 'classify 10k',
-    measured: 'classifyTiers / 3 bare loops, 10,000 records',
+    measured: `classifyTiers / 3 bare loops, 10,000 records, ${list}-entry list`,
     where: NODE,
     goal: atMost(1.5),
     step: 'pure',
   },
   {
-    id: 'classify-100k',
-    row: 'classify 100k',
-    measured: 'classifyTiers / 3 bare loops, 100,000 records',
-    where: NODE,
-    goal: atMost(1.5),
-    step: 'pure',
-  },
-  {
-    id: 'classify-1m',
-    row: 'classify 1M',
-    measured: 'classifyTiers / 3 bare loops, 1,000,000 records',
-    where: NODE,
-    goal: atMost(1.5),
-    step: 'pure',
-  },
-  {
-    id: 'classify-scaling-100k',
-    row: 'classify scaling 10k→100k',
-    measured: "classifyTiers' growth / bare loops' growth, 10,000 → 100,000 records",
-    where: NODE,
-    goal: between(0.8, 1.25),
-    step: 'pure',
-  },
-  {
-    id: 'classify-scaling-1m',
-    row: 'classify scaling 100k→1M',
-    measured: "classifyTiers' growth / bare loops' growth, 100,000 → 1,000,000 records",
+    id: 'classify-scaling-10k',
+    row: 'classify scaling 1k→10k',
+    measured: `classifyTiers' growth / bare loops' growth, ${launcher} → 10,000 records`,
     where: NODE,
     goal: between(0.8, 1.25),
     step: 'pure',
@@ -123,7 +116,7 @@ export const ROWS = [
   {
     id: 'parse-list',
     row: 'parse list',
-    measured: 'parseBoycottList / (JSON.parse + bare Set and Map), 100,000 entries',
+    measured: `parseBoycottList / (JSON.parse + bare Set and Map), ${list} entries`,
     where: NODE,
     goal: atMost(1.1),
     step: 'pure',
@@ -131,7 +124,7 @@ export const ROWS = [
   {
     id: 'parse-json',
     row: 'parse list vs JSON.parse',
-    measured: 'parseBoycottList / JSON.parse, 100,000 entries',
+    measured: `parseBoycottList / JSON.parse, ${list} entries`,
     where: NODE,
     goal: report(),
     step: 'pure',
@@ -139,7 +132,7 @@ export const ROWS = [
   {
     id: 'normalise',
     row: 'normalise',
-    measured: 'normaliseLauncherApps / copy each Map, 10,000 apps',
+    measured: `normaliseLauncherApps / copy each Map, ${launcher} apps`,
     where: NODE,
     goal: atMost(2, { shown: '2.0' }),
     step: 'pure',

@@ -20,7 +20,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { findChromium } from '../e2e/findChromium';
+import { findChromium } from '../tools/web/findChromium';
+import { exportWebBuild } from '../tools/web/webBuild';
 import { runPureRows } from './pureRows';
 import {
   type BenchRow,
@@ -38,7 +39,7 @@ import { blockingRow } from './web/blocking';
 import { bundleRow } from './web/bundle';
 import { heapRow } from './web/heap';
 import { longestTaskRows } from './web/longestTask';
-import { exportWebBuild, withBrowser } from './web/page';
+import { withBrowser } from './web/page';
 import { returnLoads, returnRow } from './web/return';
 import { startRow } from './web/start';
 import { tickDuringBuildRow } from './web/tickDuringBuild';
@@ -201,7 +202,7 @@ async function main(args: readonly string[]): Promise<void> {
       if (STEPS[name].needsWebBuild && built === null) {
         progress('bench: web build (expo export) …');
         try {
-          exportWebBuild(ROOT, buildDir);
+          exportWebBuild(buildDir, { sourceMaps: true, quiet: true });
           built = true;
         } catch (error) {
           const message = error instanceof Error ? error.message : String(error);

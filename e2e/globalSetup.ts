@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BASE_URL_ENV, DIST_DIR } from './paths';
-import { serveFolder } from './staticServer';
+import { serveFolder } from '../tools/web/staticServer';
 
 /** Serves the exported web build for the whole run; the tests read its address from the environment. */
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { requireChromium } from './findChromium';
+import { requireChromium } from '../tools/web/findChromium';
 
 // Fails the run at once, with the hint, when there is no Chromium to drive.
 const executablePath = requireChromium();

@@ -4,8 +4,9 @@
  */
 import { spawnSync } from 'node:child_process';
 
-import { findChromium, CHROMIUM_HINT } from './findChromium';
-import { ROOT_DIR } from './paths';
+import { findChromium, CHROMIUM_HINT } from '../tools/web/findChromium';
+import { exportWebBuild } from '../tools/web/webBuild';
+import { DIST_DIR, ROOT_DIR } from './paths';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
   const result = spawnSync(command, args, { cwd: ROOT_DIR, stdio: 'inherit', env });
@@ -25,7 +26,12 @@ function main(): void {
     console.error(CHROMIUM_HINT);
     process.exit(1);
   }
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { ...process.env, EXPO_OFFLINE: '1' });
+  try {
+    exportWebBuild(DIST_DIR);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
   run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     ...process.env,
     // Playwright must never fetch a browser of its own.

@@ -1,9 +1,14 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+/**
+ * The browser tests' helpers: the app's screen from the web toolkit
+ * (tools/web/selvaroPage.ts), handed on so that a test imports from one
+ * place, and what only the tests read from it: the frames the screen went
+ * through and the tiers it shows.
+ */
+import { expect, type Page } from '@playwright/test';
 
-import { setTabVisibilityScript } from './tabVisibility';
+import { appList, banner, bannerButton, deleteFab, selectedText } from '../tools/web/selvaroPage';
 
-/** The simulated phones of src/platform/simulated/scenarios.ts, picked with ?phone=NAME. */
-export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large' | 'declining';
+export * from '../tools/web/selvaroPage';
 
 /** The frames the screen goes through, as the DOM showed them (see recordFrames). */
 export type Frame = 'blank' | 'loading' | 'waiting' | 'list' | 'empty';
@@ -53,33 +58,6 @@ export async function recordFrames(page: Page): Promise<void> {
 export async function recordedFrames(page: Page): Promise<FrameRecord> {
   return page.evaluate(() => (window as unknown as { __selvaroFrames: FrameRecord }).__selvaroFrames);
 }
-
-/** Opens the app on a simulated phone. */
-export async function openApp(page: Page, phone: Phone = 'demo'): Promise<void> {
-  await page.goto(phone === 'demo' ? '/' : `/?phone=${phone}`);
-}
-
-/** Opens the app and waits until the list of apps is shown. */
-export async function openAppList(page: Page): Promise<void> {
-  await openApp(page);
-  await expect(appList(page)).toBeVisible();
-}
-
-export const appList = (page: Page): Locator => page.getByTestId('app-list');
-export const spinner = (page: Page): Locator => page.getByRole('progressbar', { name: 'Yükleniyor' });
-export const aboutAction = (page: Page): Locator => page.getByRole('button', { name: 'Miravel', exact: true });
-export const headerCard = (page: Page): Locator => page.getByRole('link', { name: 'Selvaro Detaylı bilgi: miravel.org' });
-export const tickBox = (page: Page, appName: string): Locator => page.getByRole('checkbox', { name: appName, exact: true });
-export const reasonButton = (page: Page, appName: string): Locator =>
-  page.getByRole('link', { name: `Neden? ${appName}`, exact: true });
-export const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Seçilen Uygulamaları Sil' });
-/** The selection banner at the top of the list. */
-export const banner = (page: Page): Locator => appList(page).getByRole('region');
-export const bannerButton = (page: Page): Locator => page.getByRole('button', { name: 'Seçilenleri Sil' });
-/** The extended floating button, named by its label. */
-export const deleteFab = (page: Page, count: number): Locator =>
-  page.getByRole('button', { name: `${count} uygulama seçildi`, exact: true });
-export const selectedText = (count: number) => `${count} uygulama seçildi`;
 
 /** The banner and the floating button both read "N uygulama seçildi". */
 export async function expectSelectionCount(page: Page, count: number): Promise<void> {
@@ -174,15 +152,4 @@ export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
     else throw new Error(`Text before the first tier heading: ${text}`);
   }
   return tiers;
-}
-
-/** Waits until the Material icon font has loaded, so that screenshots show the icons. */
-export async function iconsReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.fonts.check('24px material'));
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
-
-/** Hides or shows the tab the way a browser does when the user switches away and back. */
-export async function setTabVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate(setTabVisibilityScript(visible));
 }

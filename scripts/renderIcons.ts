@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { requireChromium } from '../e2e/findChromium';
+import { requireChromium } from '../tools/web/findChromium';
 import { iconPage, readIconSvg, withoutBackground } from './iconPicture';
 
 const ASSETS = join(__dirname, '..', 'assets');

@@ -1,28 +1,15 @@
 /**
- * The page harness of the browser rows: the web build exported once, served
- * on a local port and loaded in Debian's Chromium (through playwright-core),
+ * The page harness of the browser rows: the web build (exported once by the
+ * runner) served on a local port and loaded in Debian's Chromium (through playwright-core),
  * a probe in the page that notes when the app first draws and when its first
  * row is painted, and the timing of one measurement on the demo phone and the
  * large one side by side, in rounds.
  */
-import { spawnSync } from 'node:child_process';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
-import { requireChromium } from '../../e2e/findChromium';
-import { serveFolder } from '../../e2e/staticServer';
+import { requireChromium } from '../../tools/web/findChromium';
+import { serveFolder } from '../../tools/web/staticServer';
 import { type RoundMedians, spreadOf, timeAsyncRounds } from '../harness';
-
-/** `npx expo export` of the web build, with source maps; throws with Expo's output when it fails. */
-export function exportWebBuild(projectDir: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    throw new Error(`expo export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`);
-  }
-}
 
 /** Serves the web build and launches Chromium for `run`; closes both after it. */
 export async function withBrowser<T>(buildDir: string, run: (browser: Browser, url: string) => Promise<T>): Promise<T> {

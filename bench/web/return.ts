@@ -6,7 +6,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { SET_TAB_VISIBILITY } from '../../e2e/tabVisibility';
+import { SET_TAB_VISIBILITY } from '../../tools/web/tabVisibility';
 import { LARGE_PHONE_APPS } from '../../src/platform/simulated/scenarios';
 import { ratioOf, type RoundMedians } from '../harness';
 import type { Measured } from '../rows';

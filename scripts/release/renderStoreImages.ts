@@ -5,7 +5,6 @@
  * the web build on the simulated demo phone. Run it after a change of look or
  * of the icon, and commit what it writes.
  */
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,11 +12,12 @@ import { join } from 'node:path';
 import { expect, type Browser } from '@playwright/test';
 import { chromium } from 'playwright-core';
 
-import { requireChromium } from '../../e2e/findChromium';
-import { deleteFab, dialog, headerCard, iconsReady, openAppList, tickBox } from '../../e2e/selvaro';
-import { serveFolder } from '../../e2e/staticServer';
+import { requireChromium } from '../../tools/web/findChromium';
+import { deleteFab, dialog, headerCard, iconsReady, openAppList, tickBox } from '../../tools/web/selvaroPage';
+import { serveFolder } from '../../tools/web/staticServer';
+import { exportWebBuild } from '../../tools/web/webBuild';
 import { iconElement, readIconSvg, withoutBackground } from '../iconPicture';
-import { LOCALES, METADATA_DIR, ROOT_DIR, type Locale } from './appVersion';
+import { LOCALES, METADATA_DIR, type Locale } from './appVersion';
 import { FEATURE_GRAPHIC, ICON, SCREENSHOT_DIR, SCREENSHOT_SELECTION, SCREENSHOT_VIEWPORT, SCREENSHOTS } from './storeListing';
 
 /** The line under the name on the feature graphic, in each listing's language. */
@@ -120,20 +120,10 @@ async function takeScreenshots(browser: Browser, baseURL: string): Promise<void>
   rmSync(join(shots, '..'), { recursive: true, force: true });
 }
 
-function exportWebBuild(): string {
-  const out = mkdtempSync(join(tmpdir(), 'selvaro-web-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: ROOT_DIR,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) throw new Error('expo export failed');
-  return out;
-}
-
 async function main(): Promise<void> {
   const svg = readIconSvg();
-  const web = exportWebBuild();
+  const web = mkdtempSync(join(tmpdir(), 'selvaro-web-'));
+  exportWebBuild(web);
   const { url, server } = await serveFolder(web);
   const browser = await chromium.launch({ executablePath: requireChromium() });
   try {

@@ -76,8 +76,7 @@ export function classifyTiers(records: readonly AppRecord[], catalogue: BoycottC
   // Tier 2: the first boycotted system app of each name not yet shown.
   const tier2: AppRecord[] = [];
   if (boycottedSystemApps > 0) {
-    for (let i = 0; i < records.length; i++) {
-      const record = records[i];
+    for (const record of records) {
       if (record.get('isSystemApp') !== true || !isBoycotted(record, boycottPackages)) continue;
       const name = record.get('name') as string;
       if (displayedNames.has(name)) continue;
@@ -88,8 +87,7 @@ export function classifyTiers(records: readonly AppRecord[], catalogue: BoycottC
 
   // Tier 3: everything whose name no boycott tier shows, equal names included.
   const tier3: AppRecord[] = [];
-  for (let i = 0; i < records.length; i++) {
-    const record = records[i];
+  for (const record of records) {
     if (!displayedNames.has(record.get('name') as string)) tier3.push(record);
   }
 

@@ -133,7 +133,7 @@ export async function sendToApp(channelName: string, call: MethodCall): Promise<
 /**
  * Brings a value from a native module into the channel's shape: plain objects
  * become Maps in their key order, undefined becomes null. A value that is
- * already in that shape is returned as it is, without copying.
+ * already in that shape is returned as it is, not a copy.
  */
 export function toChannelValue(value: unknown): ChannelValue {
   if (value === undefined || value === null) return null;
@@ -149,45 +149,24 @@ export function toChannelValue(value: unknown): ChannelValue {
       throw new TypeError(`Cannot send a ${typeof value} over a platform channel`);
   }
   if (Array.isArray(value)) {
-    let copy: ChannelValue[] | null = null;
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      const converted = toChannelValue(item);
-      if (copy === null && converted !== item) copy = value.slice(0, i) as ChannelValue[];
-      if (copy !== null) copy.push(converted);
-    }
-    return copy ?? (value as ChannelValue[]);
+    const items = value.map((item: unknown) => toChannelValue(item));
+    return items.some((item, i) => item !== value[i]) ? items : (value as ChannelValue[]);
   }
-  if (value instanceof Map) return mapToChannelValue(value as Map<unknown, unknown>);
+  if (value instanceof Map) {
+    // Map.set keeps the place of the first of two keys that become the same one.
+    let changed = false;
+    const map = new Map<ChannelValue, ChannelValue>();
+    for (const [k, v] of value as Map<unknown, unknown>) {
+      const ck = toChannelValue(k);
+      const cv = toChannelValue(v);
+      if (ck !== k || cv !== v) changed = true;
+      map.set(ck, cv);
+    }
+    return changed ? map : (value as Map<ChannelValue, ChannelValue>);
+  }
   const map = new Map<ChannelValue, ChannelValue>();
   for (const [k, v] of Object.entries(value)) map.set(k, toChannelValue(v));
   return map;
-}
-
-/** A Map in the channel's shape as it is; otherwise a copy with its keys and values converted, in its order. */
-function mapToChannelValue(value: Map<unknown, unknown>): ChannelValue {
-  // Copied only from the first entry that changes: a reply the host already sent as Maps is
-  // walked, not rebuilt. forEach, not for…of: a long reply runs this cold, where each entry
-  // of an iterator is an array of its own.
-  let copy: Map<ChannelValue, ChannelValue> | null = null;
-  let index = 0;
-  value.forEach((v, k) => {
-    const ck = toChannelValue(k);
-    const cv = toChannelValue(v);
-    if (copy === null && (ck !== k || cv !== v)) copy = firstEntries(value, index);
-    copy?.set(ck, cv);
-    index++;
-  });
-  return copy ?? (value as Map<ChannelValue, ChannelValue>);
-}
-
-/** A new Map of the first `count` entries, which are in the channel's shape already. */
-function firstEntries(value: Map<unknown, unknown>, count: number): Map<ChannelValue, ChannelValue> {
-  const copy = new Map<ChannelValue, ChannelValue>();
-  value.forEach((v, k) => {
-    if (copy.size < count) copy.set(k as ChannelValue, v as ChannelValue);
-  });
-  return copy;
 }
 
 /** The error's own description, as the debug console lines quote it. */
