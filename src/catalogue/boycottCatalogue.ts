@@ -52,16 +52,23 @@ export function parseBoycottList(text: string): BoycottCatalogue {
   if (!Array.isArray(list)) {
     throw new BoycottListError(`The boycott list must be a JSON array, not ${describeKind(list)}`);
   }
+  // Parsed objects only inherit from Object.prototype; unless something has
+  // put these keys there, a plain read is an own-property read, and cheaper
+  // on a long list than a hasOwn test per key.
+  const mayInherit = 'package_name' in Object.prototype || 'reason_url' in Object.prototype;
   const boycottPackages = new Set<string>();
   const reasonUrls = new Map<string, string>();
   for (let index = 0; index < list.length; index++) {
     const element: unknown = list[index];
     if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
     const entry = element as ListElement;
-    // Own keys only: a key put on Object.prototype is not the element's.
+    let packageName = entry.package_name;
+    let reasonUrl = entry.reason_url;
+    if (mayInherit) {
+      if (!hasOwn(entry, 'package_name')) packageName = undefined;
+      if (!hasOwn(entry, 'reason_url')) reasonUrl = undefined;
+    }
     // JSON has no undefined, so undefined means the key is absent.
-    const packageName = hasOwn(entry, 'package_name') ? entry.package_name : undefined;
-    const reasonUrl = hasOwn(entry, 'reason_url') ? entry.reason_url : undefined;
     if (packageName !== undefined && packageName !== null && typeof packageName !== 'string') {
       throw wrongValue(index, 'package_name', packageName);
     }
