@@ -75,8 +75,9 @@ mkdir -p "$prefix/node_modules/$name/bin"
 printf '#!/bin/sh\\necho v%s\\n' "$version" > "$prefix/node_modules/$name/bin/node"
 chmod +x "$prefix/node_modules/$name/bin/node"`,
     );
+    const env: Record<string, string> = { PATH: `${bin}:/usr/bin:/bin`, HOME: tree, XDG_CACHE_HOME: join(tree, 'cache') };
     const result = spawnSync('bash', [join(tree, '.ci', 'run')], {
-      env: { PATH: `${bin}:/usr/bin:/bin`, HOME: tree, XDG_CACHE_HOME: join(tree, 'cache') },
+      env: env as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });
     return {
