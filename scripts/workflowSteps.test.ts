@@ -295,7 +295,9 @@ function runStep(step: Step, shell: string, dir: string, mode: Mode, context: Co
 }
 
 // Steps that run npm, Gradle, the Expo CLI or GitHub's CLI need the real tools and run only on a hosted runner.
-const RUNS_HERE = (step: Step) => step.run !== undefined && !/\bnpm\b|gradlew|npx expo|^gh /m.test(step.run);
+// The licence check reads the POMs Maven fetched, which only a hosted runner's build has.
+const RUNS_HERE = (step: Step) =>
+  step.run !== undefined && !/\bnpm\b|gradlew|npx expo|npx tsx scripts\/release\/checkLicences|^gh /m.test(step.run);
 
 interface StepRun {
   job: string;

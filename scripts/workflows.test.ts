@@ -123,6 +123,7 @@ describe('the release workflow', () => {
       /^npm test$/,
       /^npm run lint$/,
       /^npm run test:android$/,
+      /^npx tsx scripts\/release\/checkLicences\.ts$/,
       /expo prebuild --platform android/,
       /^\.\/gradlew --no-daemon assembleRelease bundleRelease$/,
       /checkApkSplits\.sh android\/app\/build\/outputs\/apk\/release release "\$version_code"/,
