@@ -38,7 +38,7 @@ export function certificatePinProblem(pin: string | undefined): string | null {
     return (
       'The repository variable SELVARO_CERT_SHA256 is not set, so nothing would say the release is signed by the ' +
       "release key. Set it to the key's certificate fingerprint, read from the keystore with keytool " +
-      '(see "Releasing").'
+      '(see docs/release.md).'
     );
   }
   if (!/^[0-9a-f]{64}$/.test(hex)) {

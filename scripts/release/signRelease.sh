@@ -26,7 +26,7 @@ for name in SELVARO_KEYSTORE_FILE SELVARO_KEYSTORE_PASSWORD SELVARO_KEY_ALIAS SE
   if [ -z "${!name:-}" ]; then missing+=("$name"); fi
 done
 if [ "${#missing[@]}" -ne 0 ]; then
-  echo "Not set: ${missing[*]}. See the README, \"Releasing\"." >&2
+  echo "Not set: ${missing[*]}. See docs/release.md." >&2
   exit 1
 fi
 if [ ! -f "$SELVARO_KEYSTORE_FILE" ]; then

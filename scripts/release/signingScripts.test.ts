@@ -270,7 +270,7 @@ describe('signRelease.sh', () => {
     ],
   ])('refuses %s, naming what is not set, and signs nothing', (_, env, missing) => {
     const result = sign(env);
-    expect([result.status, result.stderr.trim()]).toEqual([1, `Not set: ${missing}. See the README, "Releasing".`]);
+    expect([result.status, result.stderr.trim()]).toEqual([1, `Not set: ${missing}. See docs/release.md.`]);
     expect([result.calls, result.signed]).toEqual(['', []]);
   });
 

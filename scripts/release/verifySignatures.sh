@@ -88,7 +88,7 @@ for other in "${fingerprints[@]}"; do
 done
 
 if [ -z "$expected" ]; then
-  echo "::error::No certificate fingerprint is pinned, so nothing says this is the release key. The files are signed by the certificate with SHA-256 $fingerprint: set the repository variable SELVARO_CERT_SHA256 to the release key's, read from its keystore with keytool (see the README, \"Releasing\")."
+  echo "::error::No certificate fingerprint is pinned, so nothing says this is the release key. The files are signed by the certificate with SHA-256 $fingerprint: set the repository variable SELVARO_CERT_SHA256 to the release key's, read from its keystore with keytool (see docs/release.md)."
   exit 1
 elif [ "$expected" != "$fingerprint" ]; then
   echo "::error::The files are signed by the certificate with SHA-256 $fingerprint, not by the pinned one, $expected (the repository variable SELVARO_CERT_SHA256)."
