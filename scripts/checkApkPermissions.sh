@@ -3,7 +3,8 @@
 #
 # The permissions an APK asks for, against what Selvaro means to ask for; the
 # Android and release workflows both run it on the APKs they build. It reads
-# them with aapt2: $AAPT2 when set, else the newest build-tools' in $ANDROID_HOME.
+# them with aapt2: $AAPT2 when set, else the pinned build-tools'
+# in $ANDROID_HOME (scripts/release/androidTools.sh).
 set -euo pipefail
 
 if [ "$#" -ne 2 ] || { [ "$1" != release ] && [ "$1" != debug ]; }; then
@@ -13,10 +14,8 @@ fi
 build="$1"
 apk="$2"
 
-aapt2="${AAPT2:-}"
-if [ -z "$aapt2" ]; then
-  aapt2="$(ls -d "${ANDROID_HOME:?set ANDROID_HOME or AAPT2}"/build-tools/*/ | sort -V | tail -n 1)aapt2"
-fi
+source "$(dirname "$0")/release/androidTools.sh"
+aapt2="$(build_tool aapt2 AAPT2)"
 
 dump="$("$aapt2" dump permissions "$apk")"
 echo "$dump"

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { chmodSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -11,12 +11,14 @@ import { parse } from 'yaml';
 import { ABI_DIGITS, apkVersionCode } from '../modules/selvaro-apps/abiSplits.plugin';
 import { readAppVersion } from './release/appVersion';
 
-// The workflows' steps that read, sign or verify APKs run here as a hosted
-// runner would run them: each script in a file, run by bash with the flags
-// GitHub gives the step's shell, in a workspace holding what the steps before
-// it left there. The Android SDK's tools are stand-ins that answer as the
-// real ones do, or fail, or are missing; a step that used a tool must fail
-// when that tool fails.
+// The workflows' steps that check the release, read, sign or verify APKs and
+// check the files each job hands on run here as a hosted runner would run
+// them: each script in a file, run by bash with the flags GitHub gives the
+// step's shell, in a workspace holding what the steps before it left there
+// (the build job's a git clone with the tag on main), each later job's with
+// the artifacts it downloads and the outputs of the jobs it needs. The Android
+// SDK's tools are stand-ins that answer as the real ones do, or fail, or are
+// missing; a step that used a tool must fail when that tool fails.
 const ROOT = join(__dirname, '..');
 const WORKFLOWS = join(ROOT, '.github', 'workflows');
 
@@ -28,19 +30,31 @@ const SHELL_FLAGS: Record<string, string[]> = {
 
 type Tool = 'apksigner' | 'aapt2' | 'jarsigner';
 const TOOLS: Tool[] = ['apksigner', 'aapt2', 'jarsigner'];
-type Mode = { kind: 'working' } | { kind: 'failing' | 'missing'; tool: Tool };
+type Mode =
+  | { kind: 'working' }
+  | { kind: 'failing' | 'missing'; tool: Tool }
+  // A tool that answers otherwise than the working stand-in.
+  | { kind: 'answering'; tool: Tool | 'keytool'; body: string };
 
 interface Step {
+  id?: string;
   name?: string;
   uses?: string;
   run?: string;
   shell?: string;
+  with?: Record<string, string>;
   env?: Record<string, string>;
   'working-directory'?: string;
 }
+interface Job {
+  steps: Step[];
+  needs?: string | string[];
+  outputs?: Record<string, string>;
+  defaults?: { run?: { shell?: string } };
+}
 interface Workflow {
   defaults?: { run?: { shell?: string } };
-  jobs: Record<string, { steps: Step[]; defaults?: { run?: { shell?: string } } }>;
+  jobs: Record<string, Job>;
 }
 
 const { version, versionCode } = readAppVersion();
@@ -63,7 +77,7 @@ const WORKING: Record<Tool | 'keytool' | 'npx', string> = {
 sign)
   in=""; out=""
   while [ "$#" -gt 0 ]; do
-    case "$1" in --out) out="$2"; shift 2 ;; --ks|--ks-key-alias|--ks-pass|--key-pass|--v*-signing-enabled) shift 2 ;; *) in="$1"; shift ;; esac
+    case "$1" in --out) out="$2"; shift 2 ;; --ks|--ks-key-alias|--ks-pass|--key-pass|--v*-signing-enabled|--alignment-preserved) shift 2 ;; *) in="$1"; shift ;; esac
   done
   cp "$in" "$out" ;;
 verify)
@@ -105,14 +119,18 @@ fi`,
   keytool: `case "$1" in
 -genkeypair)
   while [ "$#" -gt 0 ]; do [ "$1" = -keystore ] && echo stand-in > "$2"; shift; done ;;
--printcert)
+-printcert|-list)
   echo "Signer #1:"
   echo "Certificate fingerprints:"
   echo "	 SHA256: ${FINGERPRINT}" ;;
 *) exit 9 ;;
 esac`,
-  npx: `[ "$*" = "tsx scripts/release/releaseNotes.ts" ] || exit 9
-echo "## Notes"`,
+  // The release notes are a stand-in; the first step's check runs for real, in the workspace.
+  npx: `case "$*" in
+"tsx scripts/release/releaseNotes.ts") echo "## Notes" ;;
+"tsx scripts/release/checkReleaseTag.ts "*) shift; exec "${join(ROOT, 'node_modules', '.bin', 'tsx')}" "$@" ;;
+*) exit 9 ;;
+esac`,
 };
 
 function writeTool(path: string, name: string, body: string, log: string) {
@@ -142,7 +160,9 @@ function tools(mode: Mode) {
   const bin = join(dir, 'bin');
   for (const [name, body] of Object.entries(WORKING)) {
     const path = name === 'apksigner' || name === 'aapt2' ? join(androidHome, 'build-tools', '36.0.0', name) : join(bin, name);
-    if (mode.kind !== 'working' && mode.tool === name) {
+    if (mode.kind === 'answering' && mode.tool === name) {
+      writeTool(path, name, mode.body, log);
+    } else if (mode.kind !== 'working' && mode.kind !== 'answering' && mode.tool === name) {
       // The SDK's tools are found by path; the JDK's by PATH, which also holds the system's own.
       if (mode.kind === 'missing' && path.startsWith(androidHome)) continue;
       if (mode.kind === 'missing') writeTool(path, name, `echo "${name}: command not found" >&2\nexit 127`, '/dev/null');
@@ -156,26 +176,48 @@ function tools(mode: Mode) {
   return { androidHome, bin, log };
 }
 
-/** A job's workspace as its first step finds it: the repository, and Gradle's output or the downloaded artifact. */
+/** A list of made-up packages that are not the sample list's, as a real list would look. */
+export const REAL_LOOKING_LIST = JSON.stringify([
+  { package_name: 'com.fizzcola.app', reason_url: 'https://miravel.org/neden/fizzcola' },
+  { package_name: 'net.burgerhub.order' },
+]);
+
+const git = (dir: string, args: string[]) => {
+  const result = spawnSync('git', ['-c', 'user.name=Selvaro', '-c', 'user.email=ci@selvaro.invalid', ...args], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`git ${args.join(' ')}: ${result.stderr}`);
+  return result.stdout.trim();
+};
+
+/**
+ * A job's workspace as its first step finds it: the repository (for the build
+ * job, a clone whose main, fetched from origin, holds the tag), and Gradle's
+ * output; the artifacts a later job downloads come in with its steps.
+ */
 function workspace(job: string): string {
   const dir = freshDir('workspace');
   symlinkSync(join(ROOT, 'scripts'), join(dir, 'scripts'), 'dir');
   cpSync(join(ROOT, 'app.json'), join(dir, 'app.json'));
+  if (job !== 'build') return dir;
+  cpSync(join(ROOT, 'fastlane'), join(dir, 'fastlane'), { recursive: true });
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'apps.json'), REAL_LOOKING_LIST);
+  git(dir, ['init', '-q', '-b', 'main']);
+  git(dir, ['add', '-A']);
+  git(dir, ['commit', '-q', '-m', 'The release']);
+  git(dir, ['tag', `v${version}`]);
+  git(dir, ['update-ref', 'refs/remotes/origin/main', 'HEAD']);
   const touch = (file: string) => {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     writeFileSync(join(dir, file), `stand-in ${file}\n`);
   };
-  if (job === 'sign') {
-    for (const abi of ['universal', ...ABIS]) touch(`unsigned/selvaro-${version}-${abi}.apk`);
-    touch(`unsigned/selvaro-${version}.aab`);
-    touch('unsigned/notes.md');
-  } else {
-    for (const abi of ['universal', ...ABIS]) {
-      touch(`android/app/build/outputs/apk/release/app-${abi}-release-unsigned.apk`);
-      touch(`android/app/build/outputs/apk/debug/app-${abi}-debug.apk`);
-    }
-    touch('android/app/build/outputs/bundle/release/app-release.aab');
+  for (const abi of ['universal', ...ABIS]) {
+    touch(`android/app/build/outputs/apk/release/app-${abi}-release-unsigned.apk`);
+    touch(`android/app/build/outputs/apk/debug/app-${abi}-debug.apk`);
   }
+  touch('android/app/build/outputs/bundle/release/app-release.aab');
   return dir;
 }
 
@@ -186,25 +228,50 @@ const EXPRESSIONS: Record<string, string> = {
   'secrets.SELVARO_KEY_PASSWORD': 'stand-in',
   'vars.SELVARO_CERT_SHA256': FINGERPRINT,
   'github.ref_name': `v${version}`,
+  'github.event.repository.default_branch': 'main',
 };
-const expand = (value: string) =>
+/** The values of expressions in a job: the run's, and the outputs of the jobs it needs (`needs.JOB.outputs.NAME`). */
+type Context = Record<string, string>;
+const expand = (value: string, context: Context = {}) =>
   value.replace(/\$\{\{\s*([^}]*?)\s*\}\}/g, (_, expression: string) => {
-    if (!(expression in EXPRESSIONS)) throw new Error(`no stand-in for \${{ ${expression} }}`);
-    return EXPRESSIONS[expression];
+    const known = { ...EXPRESSIONS, ...context };
+    if (!(expression in known)) throw new Error(`no stand-in for \${{ ${expression} }}`);
+    return known[expression];
   });
+
+/** What a step wrote to $GITHUB_OUTPUT: name=value lines and name<<DELIMITER blocks. */
+function readOutputs(file: string): Record<string, string> {
+  if (!existsSync(file)) return {};
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const outputs: Record<string, string> = {};
+  for (let i = 0; i < lines.length; i++) {
+    const block = /^([\w-]+)<<(.+)$/.exec(lines[i]);
+    if (block !== null) {
+      const end = lines.indexOf(block[2], i + 1);
+      if (end < 0) throw new Error(`no end to the output ${block[1]}`);
+      outputs[block[1]] = lines.slice(i + 1, end).join('\n');
+      i = end;
+      continue;
+    }
+    const line = /^([\w-]+)=(.*)$/.exec(lines[i]);
+    if (line !== null) outputs[line[1]] = line[2];
+  }
+  return outputs;
+}
 
 interface Outcome {
   status: number | null;
   output: string;
   used: Set<string>;
+  outputs: Record<string, string>;
 }
 
 /** Runs one step's script as the runner would, in the workspace, with the given tools. */
-function runStep(step: Step, shell: string, dir: string, mode: Mode): Outcome {
+function runStep(step: Step, shell: string, dir: string, mode: Mode, context: Context = {}): Outcome {
   const { androidHome, bin, log } = tools(mode);
   const runnerTemp = freshDir('runner-temp');
   const script = join(runnerTemp, 'step.sh');
-  writeFileSync(script, expand(step.run ?? ''));
+  writeFileSync(script, expand(step.run ?? '', context));
   const env: Record<string, string> = {
     PATH: `${bin}:${dirname(process.execPath)}:/usr/bin:/bin`,
     HOME: runnerTemp,
@@ -214,7 +281,7 @@ function runStep(step: Step, shell: string, dir: string, mode: Mode): Outcome {
     GITHUB_OUTPUT: join(runnerTemp, 'output'),
     GITHUB_STEP_SUMMARY: join(runnerTemp, 'summary.md'),
     GITHUB_REPOSITORY: 'selvaro/selvaro',
-    ...Object.fromEntries(Object.entries(step.env ?? {}).map(([name, value]) => [name, expand(String(value))])),
+    ...Object.fromEntries(Object.entries(step.env ?? {}).map(([name, value]) => [name, expand(String(value), context)])),
   };
   const flags = SHELL_FLAGS[shell];
   if (flags === undefined) throw new Error(`no flags known for shell ${shell}`);
@@ -224,39 +291,80 @@ function runStep(step: Step, shell: string, dir: string, mode: Mode): Outcome {
     encoding: 'utf8',
   });
   const used = new Set(readFileSync(log, 'utf8').split('\n').filter(Boolean));
-  return { status: result.status, output: result.stdout + result.stderr, used };
+  return { status: result.status, output: result.stdout + result.stderr, used, outputs: readOutputs(env.GITHUB_OUTPUT) };
 }
 
 // Steps that run npm, Gradle, the Expo CLI or GitHub's CLI need the real tools and run only on a hosted runner.
+// The licence check reads the POMs Maven fetched, which only a hosted runner's build has.
 const RUNS_HERE = (step: Step) =>
-  step.run !== undefined && !/\bnpm\b|gradlew|npx (expo|tsx scripts\/release\/checkReleaseTag)|^gh /m.test(step.run);
+  step.run !== undefined && !/\bnpm\b|gradlew|npx expo|npx tsx scripts\/release\/checkLicences|^gh /m.test(step.run);
 
 interface StepRun {
   job: string;
   step: Step;
   shell: string;
   before: string;
+  context: Context;
   outcome: Outcome;
 }
 
-/** Every step that runs here, each job's in order in one workspace, with working tools; a copy of the workspace before each. */
+/**
+ * Every step that runs here, each job's in order in one workspace, with
+ * working tools; a copy of the workspace before each. An artifact a job
+ * uploads is a copy of its folder, which a later job's download puts in its
+ * workspace; a job's outputs are its steps', for the jobs that need it.
+ */
 function runWorkflow(workflow: Workflow): StepRun[] {
-  return Object.entries(workflow.jobs).flatMap(([job, { steps, defaults }]) => {
+  const artifacts = new Map<string, string>();
+  const jobOutputs: Context = {};
+  return Object.entries(workflow.jobs).flatMap(([job, { steps, defaults, needs, outputs }]) => {
     const dir = workspace(job);
-    return steps.filter(RUNS_HERE).map((step) => {
+    const needed = needs === undefined ? [] : [needs].flat();
+    const context: Context = Object.fromEntries(
+      Object.entries(jobOutputs).filter(([expression]) => needed.some((other) => expression.startsWith(`needs.${other}.`))),
+    );
+    const stepOutputs: Context = {};
+    const runs = steps.flatMap((step): StepRun[] => {
+      if (step.uses?.startsWith('actions/upload-artifact@') === true) {
+        // A folder is kept for the jobs after; a pattern (the Android workflow's APKs) no job downloads.
+        const path = join(dir, step.with?.path ?? '');
+        if (existsSync(path)) {
+          const copy = freshDir('artifact');
+          cpSync(path, copy, { recursive: true });
+          artifacts.set(step.with?.name ?? '', copy);
+        }
+        return [];
+      }
+      if (step.uses?.startsWith('actions/download-artifact@') === true) {
+        const artifact = artifacts.get(step.with?.name ?? '');
+        if (artifact === undefined) throw new Error(`${job} downloads ${step.with?.name}, which no job before uploaded`);
+        cpSync(artifact, join(dir, step.with?.path ?? ''), { recursive: true });
+        return [];
+      }
+      if (!RUNS_HERE(step)) return [];
       const shell = step.shell ?? defaults?.run?.shell ?? workflow.defaults?.run?.shell ?? '';
       const before = freshDir('before');
       cpSync(dir, before, { recursive: true, verbatimSymlinks: true });
-      return { job, step, shell, before, outcome: runStep(step, shell, dir, { kind: 'working' }) };
+      const stepContext = { ...context, ...stepOutputs };
+      const outcome = runStep(step, shell, dir, { kind: 'working' }, stepContext);
+      for (const [name, value] of Object.entries(outcome.outputs)) {
+        if (step.id !== undefined) stepOutputs[`steps.${step.id}.outputs.${name}`] = value;
+      }
+      return [{ job, step, shell, before, context: stepContext, outcome }];
     });
+    for (const [name, expression] of Object.entries(outputs ?? {})) {
+      jobOutputs[`needs.${job}.outputs.${name}`] = expand(expression, stepOutputs);
+    }
+    return runs;
   });
 }
 
-/** The same step again, from a copy of the workspace it found, with one tool failing or missing. */
-function rerun(run: StepRun, mode: Mode): Outcome {
+/** The same step again, from a copy of the workspace it found, with one tool failing or missing, or other inputs. */
+function rerun(run: StepRun, mode: Mode, change: (dir: string) => void = () => {}): Outcome {
   const dir = freshDir('rerun');
   cpSync(run.before, dir, { recursive: true, verbatimSymlinks: true });
-  return runStep(run.step, run.shell, dir, mode);
+  change(dir);
+  return runStep(run.step, run.shell, dir, mode, run.context);
 }
 
 describe.each(['android.yml', 'release.yml'])('%s, run step by step against stand-in tools', (file) => {
@@ -290,24 +398,177 @@ describe.each(['android.yml', 'release.yml'])('%s, run step by step against stan
     expect(statuses).toEqual(users.map((run) => [label(run), 'failed']));
   });
 
-  test('the steps that verify the signatures refuse a certificate other than the pinned one, and pass with none pinned', () => {
+  test('the steps that verify the signatures pass the pinned certificate, and refuse another one, or none', () => {
     const verifying = runs.filter((run) => /verifySignatures\.sh/.test(run.step.run ?? ''));
     expect(verifying.length).toBeGreaterThan(0);
     for (const run of verifying) {
+      expect(run.outcome.output).toContain(`Signed by the pinned certificate, SHA-256 ${fingerprintHex}.`);
       const pinned = run.step.env?.EXPECTED_CERT_SHA256;
       if (pinned === undefined) {
-        expect(run.outcome.output).toMatch(/::warning::No certificate fingerprint is pinned yet/);
+        // The Android workflow pins the certificate of the key it made, as keytool lists it.
+        const listing = (digest: string) =>
+          WORKING.keytool.replace(
+            '-printcert|-list)',
+            `-list)\n  [ -z "${digest}" ] || echo "	 SHA256: ${digest}" ;;\n-printcert)`,
+          );
+        const other = rerun(run, { kind: 'answering', tool: 'keytool', body: listing('EF:'.repeat(31) + 'EF') });
+        expect([other.status, other.output]).toEqual([1, expect.stringContaining('not by the pinned one')]);
+        const none = rerun(run, { kind: 'answering', tool: 'keytool', body: listing('') });
+        expect([none.status, none.output]).toEqual([1, expect.stringContaining('::error::No certificate fingerprint is pinned')]);
         continue;
       }
-      expect(run.outcome.output).toContain(`Signed by the pinned certificate, SHA-256 ${fingerprintHex}.`);
       const other = rerun({ ...run, step: { ...run.step, env: { EXPECTED_CERT_SHA256: 'ab'.repeat(32) } } }, { kind: 'working' });
       expect([other.status, other.output]).toEqual([1, expect.stringContaining('not by the pinned one')]);
       const none = rerun({ ...run, step: { ...run.step, env: { EXPECTED_CERT_SHA256: '' } } }, { kind: 'working' });
-      expect([none.status, none.output]).toEqual([
-        0,
-        expect.stringContaining('::warning::No certificate fingerprint is pinned yet'),
-      ]);
+      expect([none.status, none.output]).toEqual([1, expect.stringContaining('::error::No certificate fingerprint is pinned')]);
     }
+  });
+
+  test('the steps that verify the signatures refuse an AAB with an entry added after signing', () => {
+    const verifying = runs.filter((run) => /verifySignatures\.sh/.test(run.step.run ?? ''));
+    const unsignedEntry = `if [ "$1" = -verify ]; then
+  echo "jar verified, with signer errors."
+  echo "This jar contains unsigned entries which have not been integrity-checked."
+  exit 20
+fi
+${WORKING.jarsigner}`;
+    for (const run of verifying) {
+      const outcome = rerun(run, { kind: 'answering', tool: 'jarsigner', body: unsignedEntry });
+      expect([outcome.status, outcome.output]).toEqual([1, expect.stringContaining('entries no signature covers')]);
+    }
+  });
+});
+
+describe('release.yml refuses what cannot be released', () => {
+  let runs: StepRun[];
+  beforeAll(() => {
+    runs = runWorkflow(parse(readFileSync(join(WORKFLOWS, 'release.yml'), 'utf8')) as Workflow);
+  });
+  const only = (job: string, pattern: RegExp) => {
+    const found = runs.filter((run) => run.job === job && pattern.test(run.step.run ?? ''));
+    expect(found).toHaveLength(1);
+    return found[0];
+  };
+  const withEnv = (run: StepRun, env: Record<string, string>): StepRun => ({
+    ...run,
+    step: { ...run.step, env: { ...run.step.env, ...env } },
+  });
+
+  describe('its first step, on the build job’s clone', () => {
+    const first = () => only('build', /checkReleaseTag\.ts/);
+
+    test('passes the tag of a commit on main, with a real-looking list and the certificate pinned', () => {
+      expect([first().outcome.status, first().outcome.output]).toEqual([
+        0,
+        `Releasing ${version} (versionCode ${versionCode}) from v${version}.\n`,
+      ]);
+    });
+
+    test.each<[string, (run: StepRun) => StepRun, (dir: string) => void, RegExp]>([
+      [
+        'the sample list',
+        (run) => run,
+        (dir) => cpSync(join(ROOT, 'assets', 'apps.json'), join(dir, 'assets', 'apps.json')),
+        /::error::assets\/apps\.json is the sample list.*com\.example\.\*/,
+      ],
+      [
+        'a list with one sample package among real ones',
+        (run) => run,
+        (dir) =>
+          writeFileSync(
+            join(dir, 'assets', 'apps.json'),
+            REAL_LOOKING_LIST.replace('net.burgerhub.order', 'com.example.chatnow'),
+          ),
+        /::error::assets\/apps\.json is the sample list, or holds some of it: 1 made-up com\.example\.\* package \(com\.example\.chatnow\)/,
+      ],
+      ['an empty list', (run) => run, (dir) => writeFileSync(join(dir, 'assets', 'apps.json'), '[]'), /names no package/],
+      [
+        'a list the app would not load',
+        (run) => run,
+        (dir) => writeFileSync(join(dir, 'assets', 'apps.json'), '{'),
+        /would not load/,
+      ],
+      ['no pinned certificate', (run) => withEnv(run, { SELVARO_CERT_SHA256: '' }), () => {}, /SELVARO_CERT_SHA256 is not set/],
+      [
+        'a pin that is no fingerprint',
+        (run) => withEnv(run, { SELVARO_CERT_SHA256: 'AB:CD' }),
+        () => {},
+        /not a SHA-256 fingerprint/,
+      ],
+      [
+        'a tag on a commit that is not on main',
+        (run) => run,
+        (dir) => {
+          git(dir, ['checkout', '-q', '-b', 'unreviewed']);
+          git(dir, ['commit', '-q', '--allow-empty', '-m', 'Not merged']);
+          git(dir, ['tag', '-f', `v${version}`]);
+        },
+        /::error::The tag "v\d+\.\d+\.\d+" is on commit [0-9a-f]{12}, which is not on main/,
+      ],
+      [
+        'a tag that is not the commit checked out',
+        (run) => run,
+        (dir) => {
+          git(dir, ['commit', '-q', '--allow-empty', '-m', 'After the tag']);
+          git(dir, ['update-ref', 'refs/remotes/origin/main', 'HEAD']);
+        },
+        /not the commit checked out/,
+      ],
+      [
+        'no default branch fetched',
+        (run) => run,
+        (dir) => git(dir, ['update-ref', '-d', 'refs/remotes/origin/main']),
+        /origin\/main is not in this clone/,
+      ],
+      ['a tag of another version', (run) => withEnv(run, { TAG: 'v9.9.9' }), () => {}, /does not release app\.json's version/],
+      [
+        'a changelog missing for one APK',
+        (run) => run,
+        (dir) => rmSync(join(dir, 'fastlane', 'metadata', 'android', 'tr-TR', 'changelogs', `${versionCode * 10 + 3}.txt`)),
+        /Missing changelog: fastlane\/metadata\/android\/tr-TR\/changelogs\/\d+3\.txt/,
+      ],
+    ])('fails on %s, saying why', (_, change, changeDir, message) => {
+      const outcome = rerun(change(first()), { kind: 'working' }, changeDir);
+      expect([outcome.status, outcome.output]).toEqual([1, expect.stringMatching(message)]);
+    });
+  });
+
+  describe.each([
+    ['sign', /sums\.sh check unsigned/, 'unsigned', 'needs.build.outputs.sums'],
+    ['publish', /sha256sum --check --strict SHA256SUMS/, 'release', 'needs.sign.outputs.sums'],
+  ])("the %s job's check of what it downloaded", (job, pattern, folder, sums) => {
+    const check = () => only(job, pattern);
+    const inFolder = (dir: string) => join(dir, folder);
+
+    test('passes the files the job before made, with its sums', () => {
+      expect(check().context[sums]).toMatch(/^[0-9a-f]{64}$/);
+      expect(check().outcome.status).toBe(0);
+    });
+
+    test.each<[string, (dir: string) => void, Context]>([
+      ['a file changed', (dir) => writeFileSync(join(inFolder(dir), `selvaro-${version}-universal.apk`), 'changed\n'), {}],
+      ['a file added', (dir) => writeFileSync(join(inFolder(dir), `selvaro-${version}-x86.apk`), 'added\n'), {}],
+      ['a file removed', (dir) => rmSync(join(inFolder(dir), `selvaro-${version}.aab`)), {}],
+      [
+        'the sums changed to match',
+        (dir) => {
+          const file = join(inFolder(dir), `selvaro-${version}-universal.apk`);
+          writeFileSync(file, 'changed\n');
+          const sumsFile = join(inFolder(dir), 'SHA256SUMS');
+          const digest = spawnSync('sha256sum', [file], { encoding: 'utf8' }).stdout.slice(0, 64);
+          writeFileSync(
+            sumsFile,
+            readFileSync(sumsFile, 'utf8').replace(/^[0-9a-f]{64}(?=  selvaro-[\d.]+-universal\.apk$)/m, digest),
+          );
+        },
+        {},
+      ],
+      ['no sums from the job before', () => {}, { [sums]: '' }],
+    ])('fails on %s', (_, change, context) => {
+      const run = check();
+      const outcome = rerun({ ...run, context: { ...run.context, ...context } }, { kind: 'working' }, change);
+      expect(outcome.status).not.toBe(0);
+    });
   });
 });
 

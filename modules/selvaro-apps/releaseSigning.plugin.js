@@ -6,7 +6,7 @@
 // are missing. No key, path or password is written to a file.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
-/** What the release key is read from, in the order the README lists them. */
+/** What the release key is read from, in the order docs/release.md lists them. */
 const SIGNING_ENV = {
   storeFile: 'SELVARO_KEYSTORE_FILE',
   storePassword: 'SELVARO_KEYSTORE_PASSWORD',
@@ -52,7 +52,7 @@ gradle.taskGraph.whenReady { graph ->
             throw new GradleException("${SIGNING_ENV.storeFile} names \${keystore}, which is not a file.")
         }
     } else if (selvaroSigningMissing.size() < ${Object.keys(SIGNING_ENV).length}) {
-        throw new GradleException("The release key comes from the environment: all of its variables, or none for an unsigned build. Not set: \${selvaroSigningMissing.join(', ')}. See the README, \\"Releasing\\".")
+        throw new GradleException("The release key comes from the environment: all of its variables, or none for an unsigned build. Not set: \${selvaroSigningMissing.join(', ')}. See docs/release.md.")
     } else {
         logger.lifecycle('No release key in the environment: the release APKs and AAB are unsigned.')
     }

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { ABI_DIGITS, apkVersionCode } from '../../modules/selvaro-apps/abiSplits.plugin';
+
 /** The repository's root, from which every path here is meant. */
 export const ROOT_DIR = resolve(__dirname, '..', '..');
 
@@ -19,7 +21,23 @@ export interface AppVersion {
 
 const SEMVER = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/;
 // Play refuses a versionCode above this.
-const MAX_VERSION_CODE = 2_100_000_000;
+const MAX_SHIPPED_CODE = 2_100_000_000;
+
+/**
+ * The versionCodes a release ships: the AAB's, which is app.json's (Play makes
+ * its own APKs from it), and each APK's, app.json's times ten plus its ABI's
+ * digit (modules/selvaro-apps/abiSplits.plugin.js), the universal APK's first.
+ */
+export function shippedVersionCodes(versionCode: number): number[] {
+  return [
+    versionCode,
+    apkVersionCode(versionCode, null),
+    ...Object.keys(ABI_DIGITS).map((abi) => apkVersionCode(versionCode, abi)),
+  ];
+}
+
+/** The largest versionCode app.json may have: its largest shipped code stays within Play's bound. */
+export const MAX_VERSION_CODE = Math.floor((MAX_SHIPPED_CODE - Math.max(...Object.values(ABI_DIGITS))) / 10);
 
 /**
  * Reads the version from app.json's text, the one place it lives. Throws,
@@ -34,7 +52,8 @@ export function parseAppVersion(appJson: string): AppVersion {
   }
   if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 1 || versionCode > MAX_VERSION_CODE) {
     throw new Error(
-      `app.json: expo.android.versionCode must be a whole number from 1 to ${MAX_VERSION_CODE}, found ${JSON.stringify(versionCode)}`,
+      `app.json: expo.android.versionCode must be a whole number from 1 to ${MAX_VERSION_CODE} ` +
+        `(its APKs' versionCodes are ten times it plus a digit, at most ${MAX_SHIPPED_CODE} on Play), found ${JSON.stringify(versionCode)}`,
     );
   }
   return { version, versionCode };
@@ -58,9 +77,31 @@ export function tagMismatch(tag: string, appVersion: AppVersion): string | null 
 export const changelogPath = (locale: Locale, versionCode: number, metadataDir: string = METADATA_DIR): string =>
   join(metadataDir, locale, 'changelogs', `${versionCode}.txt`);
 
-/** The changelogs that the current versionCode still lacks, as paths from the repository's root. */
+/**
+ * The changelogs a release still lacks, as paths from metadataDir's parent of
+ * `fastlane/`: each locale's under every versionCode the release ships, since
+ * F-Droid shows the one of the APK's own code and Play the one of the AAB's.
+ */
 export function missingChangelogs({ versionCode }: AppVersion, metadataDir: string = METADATA_DIR): string[] {
-  return LOCALES.map((locale) => changelogPath(locale, versionCode, metadataDir))
+  const root = resolve(metadataDir, '..', '..', '..');
+  return LOCALES.flatMap((locale) => shippedVersionCodes(versionCode).map((code) => changelogPath(locale, code, metadataDir)))
     .filter((file) => !existsSync(file))
-    .map((file) => file.slice(ROOT_DIR.length + 1));
+    .map((file) => file.slice(root.length + 1));
+}
+
+/**
+ * The changelogs of one locale whose text differs from that of the AAB's
+ * versionCode, which the release notes show: each shipped code of a release
+ * tells the same story.
+ */
+export function divergingChangelogs(
+  { versionCode }: AppVersion,
+  read: (file: string) => string,
+  metadataDir: string = METADATA_DIR,
+): string[] {
+  return LOCALES.flatMap((locale) => {
+    const [first, ...others] = shippedVersionCodes(versionCode).map((code) => changelogPath(locale, code, metadataDir));
+    const text = read(first);
+    return others.filter((file) => read(file) !== text);
+  });
 }

@@ -4,8 +4,8 @@
 # The APKs the Gradle build made, one per ABI and a universal one, each with
 # the native code of its ABI and its versionCode: VERSIONCODE times ten plus
 # the ABI's digit (modules/selvaro-apps/abiSplits.plugin.js), 0 for the
-# universal APK. It reads them with aapt2: $AAPT2 when set, else the newest
-# build-tools' in $ANDROID_HOME.
+# universal APK. It reads them with aapt2: $AAPT2 when set, else the pinned
+# build-tools' in $ANDROID_HOME (scripts/release/androidTools.sh).
 set -euo pipefail
 
 if [ "$#" -ne 3 ] || ! [[ "$3" =~ ^[1-9][0-9]*$ ]]; then
@@ -16,10 +16,8 @@ dir="$1"
 build="$2"
 version_code="$3"
 
-aapt2="${AAPT2:-}"
-if [ -z "$aapt2" ]; then
-  aapt2="$(ls -d "${ANDROID_HOME:?set ANDROID_HOME or AAPT2}"/build-tools/*/ | sort -V | tail -n 1)aapt2"
-fi
+source "$(dirname "$0")/androidTools.sh"
+aapt2="$(build_tool aapt2 AAPT2)"
 
 declare -A digit=([universal]=0 [armeabi-v7a]=1 [arm64-v8a]=2 [x86_64]=3)
 all_abis="arm64-v8a armeabi-v7a x86_64"

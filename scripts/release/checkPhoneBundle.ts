@@ -14,7 +14,9 @@
  * - no EXPO_PUBLIC_* variable is set and no .env file is there (Expo inlines them into the bundle);
  * - each build succeeds offline;
  * - the bundle holds the Android host and not the simulated phone;
- * - the output is Hermes bytecode, and both copies give the same bytes, as do their assets.
+ * - the output is Hermes bytecode, and both copies give the same bytes, as do their assets;
+ * - every npm package the bundle holds code of is under a licence a GPL-3.0-or-later program may
+ *   include; it prints each package's licence.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -23,6 +25,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 import { ROOT_DIR } from './appVersion';
+import { bundledPackageLicences } from './licences';
 
 /** The Android host's files, which the phone's bundle must hold. */
 export const HOST_FILES = ['src/platform/host.android.ts', 'src/platform/nativeAppsHost.ts'];
@@ -248,6 +251,20 @@ function main(): void {
     );
     console.log(
       `${a.sources.length} modules, ${Object.keys(a.assets).length} asset files, ${a.bytecodeSize} bytes of Hermes bytecode, SHA-256 ${hashA}.`,
+    );
+    console.log(`Asset files: ${Object.keys(a.assets).join(', ')}.`);
+    const licences = bundledPackageLicences(a.sources, (dir) => readFileSync(join(ROOT_DIR, dir, 'package.json'), 'utf8'));
+    const counts = new Map<string, number>();
+    for (const { packageDir, licence, compatible } of licences) {
+      counts.set(licence ?? 'none given', (counts.get(licence ?? 'none given') ?? 0) + 1);
+      console.log(`${compatible ? '  ' : '✗ '}${packageDir}: ${licence ?? 'none given'}`);
+      if (!compatible)
+        problems.push(
+          `${packageDir} is in the bundle under ${licence ?? 'no licence'}, which a GPL-3.0-or-later program may not include`,
+        );
+    }
+    console.log(
+      `${licences.length} npm packages in the bundle: ${[...counts].map(([licence, count]) => `${count} ${licence}`).join(', ')}.`,
     );
     if (a.mapsWithAbsolutePaths.length > 0) {
       console.log(

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { relative } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { autolinkedAndroidLibraries, type AndroidLibrary } from './androidBuildFiles';
 import { ROOT_DIR } from './appVersion';
+import { compatible } from './licences';
 import { findNonFree } from './nonFreeArtifacts';
 
 describe('non-free artifacts are recognised', () => {
@@ -68,5 +69,19 @@ describe('what autolinking links into the Android app', () => {
       ),
     );
     expect(hits).toEqual([]);
+  });
+});
+
+describe('the npm packages the app is built from', () => {
+  // Every package but the development tools, as package-lock.json records it: what the bundle
+  // and the Android build can take code from (the bundle's own are checked by checkPhoneBundle.ts).
+  const lock = JSON.parse(readFileSync(join(ROOT_DIR, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, { dev?: boolean; license?: string }>;
+  };
+  const shipped = Object.entries(lock.packages).filter(([path, entry]) => path !== '' && entry.dev !== true);
+
+  test('are each under a licence a GPL-3.0-or-later program may include', () => {
+    expect(shipped.length).toBeGreaterThan(100);
+    expect(shipped.filter(([, entry]) => entry.license === undefined || !compatible(entry.license))).toEqual([]);
   });
 });

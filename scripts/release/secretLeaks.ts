@@ -8,7 +8,9 @@ export interface Job {
   readonly steps?: Step[];
 }
 export interface Step {
+  readonly id?: string;
   readonly name?: string;
+  readonly 'working-directory'?: string;
   readonly uses?: string;
   readonly run?: string;
   readonly env?: Record<string, unknown>;

@@ -6,8 +6,12 @@
 # app stores take them, into SIGNED_DIR under the same names. The key comes
 # from the environment: SELVARO_KEYSTORE_FILE, SELVARO_KEYSTORE_PASSWORD,
 # SELVARO_KEY_ALIAS and SELVARO_KEY_PASSWORD. The passwords reach the tools
-# through the environment, never on a command line. apksigner is the newest
-# build-tools' in $ANDROID_HOME, or $APKSIGNER when set.
+# through the environment, never on a command line. Gradle's APKs come out
+# aligned (native libraries on 16 KB pages), and apksigner keeps that
+# alignment (--alignment-preserved) rather than redo it, so that a signed APK
+# is its unsigned build plus the signature, as F-Droid's reproducible builds
+# compare them. apksigner is the pinned
+# build-tools' in $ANDROID_HOME (scripts/release/androidTools.sh), or $APKSIGNER when set.
 set -euo pipefail
 
 if [ "$#" -ne 2 ]; then
@@ -22,7 +26,7 @@ for name in SELVARO_KEYSTORE_FILE SELVARO_KEYSTORE_PASSWORD SELVARO_KEY_ALIAS SE
   if [ -z "${!name:-}" ]; then missing+=("$name"); fi
 done
 if [ "${#missing[@]}" -ne 0 ]; then
-  echo "Not set: ${missing[*]}. See the README, \"Releasing\"." >&2
+  echo "Not set: ${missing[*]}. See docs/release.md." >&2
   exit 1
 fi
 if [ ! -f "$SELVARO_KEYSTORE_FILE" ]; then
@@ -30,10 +34,8 @@ if [ ! -f "$SELVARO_KEYSTORE_FILE" ]; then
   exit 1
 fi
 
-apksigner="${APKSIGNER:-}"
-if [ -z "$apksigner" ]; then
-  apksigner="$(ls -d "${ANDROID_HOME:?set ANDROID_HOME or APKSIGNER}"/build-tools/*/ | sort -V | tail -n 1)apksigner"
-fi
+source "$(dirname "$0")/androidTools.sh"
+apksigner="$(build_tool apksigner APKSIGNER)"
 
 shopt -s nullglob
 apks=("$unsigned"/*.apk)
@@ -49,7 +51,7 @@ for apk in "${apks[@]}"; do
   "$apksigner" sign --ks "$SELVARO_KEYSTORE_FILE" --ks-key-alias "$SELVARO_KEY_ALIAS" \
     --ks-pass env:SELVARO_KEYSTORE_PASSWORD --key-pass env:SELVARO_KEY_PASSWORD \
     --v1-signing-enabled false --v2-signing-enabled true --v3-signing-enabled true --v4-signing-enabled false \
-    --out "$out" "$apk"
+    --alignment-preserved true --out "$out" "$apk"
   echo "Signed $out"
 done
 

@@ -2,9 +2,9 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { ABI_DIGITS, apkVersionCode } from '../../modules/selvaro-apps/abiSplits.plugin';
 
@@ -113,7 +113,16 @@ describe('verifySignatures.sh', () => {
       ),
     ].join('\n');
 
-  function verify(options: { apk?: string; jar?: string; keytool?: string; pinned?: string; apksignerStatus?: number } = {}) {
+  function verify(
+    options: {
+      apk?: string;
+      jar?: string;
+      jarStatus?: number;
+      keytool?: string;
+      pinned?: string;
+      apksignerStatus?: number;
+    } = {},
+  ) {
     const signed = fresh();
     touch(join(signed, 'selvaro-1.0.0-arm64-v8a.apk'));
     touch(join(signed, 'selvaro-1.0.0-universal.apk'));
@@ -124,7 +133,10 @@ describe('verifySignatures.sh', () => {
       join(bin, 'apksigner'),
       `[ "$1 $2 $3" = "verify --verbose --print-certs" ] || exit 9\ncat "${bin}/report.txt"\nexit ${options.apksignerStatus ?? 0}`,
     );
-    tool(join(bin, 'jarsigner'), `[ "$1" = -verify ] || exit 9\necho "${options.jar ?? 'jar verified.'}"`);
+    tool(
+      join(bin, 'jarsigner'),
+      `[ "$1 $2" = "-verify -strict" ] || exit 9\nprintf '%s\\n' "${options.jar ?? 'jar verified.'}"\nexit ${options.jarStatus ?? 0}`,
+    );
     tool(
       join(bin, 'keytool'),
       `[ "$1 $2" = "-printcert -jarfile" ] || exit 9\necho "Signer #1:"\necho "	 SHA256: ${options.keytool ?? FINGERPRINT}"`,
@@ -133,7 +145,7 @@ describe('verifySignatures.sh', () => {
       env: environment({
         PATH: `${bin}:${process.env.PATH ?? ''}`,
         APKSIGNER: apksigner,
-        EXPECTED_CERT_SHA256: options.pinned ?? '',
+        EXPECTED_CERT_SHA256: options.pinned ?? FINGERPRINT,
       }),
       encoding: 'utf8',
     });
@@ -150,12 +162,20 @@ describe('verifySignatures.sh', () => {
     ]);
   });
 
-  test('with nothing pinned, passes and says plainly that nothing is pinned, and what to pin', () => {
-    const result = verify();
-    expect(result.status).toBe(0);
-    expect(result.stdout).toContain(`::warning::No certificate fingerprint is pinned yet`);
+  test('with nothing pinned, fails, saying that nothing is pinned and what the files are signed with', () => {
+    const result = verify({ pinned: '' });
+    expect(result.status).toBe(1);
+    expect(result.stdout).toContain(`::error::No certificate fingerprint is pinned`);
     expect(result.stdout).toContain(`SHA-256 ${hex}`);
     expect(result.stdout).toContain('SELVARO_CERT_SHA256');
+  });
+
+  test('passes an AAB whose only severe warning is the self-signed certificate every Android key has', () => {
+    const result = verify({
+      jar: 'jar verified, with signer errors.\nThis jar contains entries whose signer certificate is self-signed.',
+      jarStatus: 4,
+    });
+    expect([result.status, result.stdout]).toEqual([0, expect.stringContaining('jar verified.')]);
   });
 
   test.each([
@@ -167,6 +187,16 @@ describe('verifySignatures.sh', () => {
     ['two signers', { apk: apksignerReport({ digests: [hex, 'ef'.repeat(32)] }) }, /more than one/],
     ['no signer', { apk: apksignerReport({ digests: [] }) }, /no signer/],
     ['an AAB jarsigner does not verify', { jar: 'jar is unsigned.' }, /jarsigner does not verify/],
+    [
+      'an AAB with an entry added after signing',
+      {
+        jar: 'jar verified, with signer errors.\nThis jar contains unsigned entries which have not been integrity-checked.',
+        jarStatus: 20,
+      },
+      /entries no signature covers \(status 20\)/,
+    ],
+    ['an AAB jarsigner fails on', { jar: 'jarsigner: unable to open jar file', jarStatus: 1 }, /status 1/],
+    ['a pin that is not a SHA-256', { pinned: 'AB:CD' }, /not a SHA-256 fingerprint/],
     ['an AAB signed with another key', { keytool: 'EF:'.repeat(31) + 'EF' }, /different certificates/],
   ])('fails on %s', (_, options, message) => {
     const result = verify(options);
@@ -221,7 +251,7 @@ describe('signRelease.sh', () => {
         /^apksigner sign --ks release\.jks --ks-key-alias selvaro --ks-pass env:SELVARO_KEYSTORE_PASSWORD --key-pass env:SELVARO_KEY_PASSWORD /,
       );
       expect(line).toContain(
-        '--v1-signing-enabled false --v2-signing-enabled true --v3-signing-enabled true --v4-signing-enabled false',
+        '--v1-signing-enabled false --v2-signing-enabled true --v3-signing-enabled true --v4-signing-enabled false --alignment-preserved true',
       );
     }
     expect(result.calls).toMatch(
@@ -240,12 +270,121 @@ describe('signRelease.sh', () => {
     ],
   ])('refuses %s, naming what is not set, and signs nothing', (_, env, missing) => {
     const result = sign(env);
-    expect([result.status, result.stderr.trim()]).toEqual([1, `Not set: ${missing}. See the README, "Releasing".`]);
+    expect([result.status, result.stderr.trim()]).toEqual([1, `Not set: ${missing}. See docs/release.md.`]);
     expect([result.calls, result.signed]).toEqual(['', []]);
   });
 
   test('refuses a keystore that is not a file, and fails when apksigner does', () => {
     expect(sign({ SELVARO_KEYSTORE_FILE: 'missing.jks', ...KEY }).stderr).toMatch(/missing\.jks, which is not a file/);
     expect(sign({ SELVARO_KEYSTORE_FILE: 'release.jks', ...KEY }, 1).status).toBe(1);
+  });
+});
+
+describe('an AAB signed with jarsigner, then changed', () => {
+  // The JDK's own jarsigner and keytool on a small AAB, with apksigner a stand-in for the APKs.
+  let work: string;
+  let fingerprint: string;
+  const jdk = (command: string, args: string[], cwd: string) => {
+    const result = spawnSync(command, args, { cwd, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')}: ${result.stdout}${result.stderr}`);
+    return result.stdout;
+  };
+  beforeAll(() => {
+    work = fresh();
+    jdk(
+      'keytool',
+      [
+        ...['-genkeypair', '-noprompt', '-keystore', 'release.jks', '-storetype', 'PKCS12', '-storepass', 'throwaway'],
+        ...['-alias', 'selvaro', '-keyalg', 'RSA', '-keysize', '2048', '-validity', '2', '-dname', 'CN=Selvaro test'],
+      ],
+      work,
+    );
+    const listing = jdk('keytool', ['-list', '-v', '-keystore', 'release.jks', '-storepass', 'throwaway'], work);
+    fingerprint = /SHA256: ([0-9A-F:]+)/.exec(listing)?.[1] ?? '';
+    mkdirSync(join(work, 'base', 'dex'), { recursive: true });
+    mkdirSync(join(work, 'base', 'manifest'), { recursive: true });
+    writeFileSync(join(work, 'base', 'dex', 'classes.dex'), 'dex\n');
+    writeFileSync(join(work, 'base', 'manifest', 'AndroidManifest.xml'), 'manifest\n');
+    jdk('jar', ['--create', '--file', 'unsigned.aab', '--no-manifest', 'base'], work);
+    jdk(
+      'jarsigner',
+      [
+        ...['-keystore', 'release.jks', '-storepass', 'throwaway', '-sigalg', 'SHA256withRSA', '-digestalg', 'SHA-256'],
+        ...['-signedjar', 'signed.aab', 'unsigned.aab', 'selvaro'],
+      ],
+      work,
+    );
+  });
+
+  function verify(aab: string) {
+    const signed = fresh();
+    cpSync(join(work, aab), join(signed, 'selvaro-1.0.0.aab'));
+    touch(join(signed, 'selvaro-1.0.0-universal.apk'));
+    const report = [
+      'Verified using v2 scheme (APK Signature Scheme v2): true',
+      'Verified using v3 scheme (APK Signature Scheme v3): true',
+      `Signer #1 certificate SHA-256 digest: ${fingerprint.replace(/:/g, '').toLowerCase()}`,
+    ];
+    const apksigner = tool(join(fresh(), 'apksigner'), `printf '%s\\n' ${report.map((line) => `'${line}'`).join(' ')}`);
+    return run('verifySignatures.sh', [signed], { APKSIGNER: apksigner, EXPECTED_CERT_SHA256: fingerprint }, signed);
+  }
+
+  test('verifies as signed, by the pinned certificate', () => {
+    expect(fingerprint).toMatch(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
+    const result = verify('signed.aab');
+    expect([result.status, result.stdout]).toEqual([0, expect.stringContaining('Signed by the pinned certificate')]);
+  });
+
+  test.each([
+    ['a dex appended', 'base/dex/classes2.dex'],
+    ['a manifest replaced', 'base/manifest/AndroidManifest.xml'],
+  ])('fails with %s after signing', (_, entry) => {
+    const changed = `changed-${entry.replace(/\W/g, '-')}.aab`;
+    cpSync(join(work, 'signed.aab'), join(work, changed));
+    const tree = fresh();
+    mkdirSync(join(tree, dirname(entry)), { recursive: true });
+    writeFileSync(join(tree, entry), 'added after signing\n');
+    jdk('jar', ['--update', '--file', join(work, changed), '-C', tree, entry], work);
+    const result = verify(changed);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toMatch(/::error::jarsigner does not verify .*selvaro-1\.0\.0\.aab/);
+  });
+});
+
+describe('the build-tools the scripts run', () => {
+  const toml = readFileSync(join(__dirname, '../../node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+  const pinned = /^SELVARO_BUILD_TOOLS_VERSION=(\S+)$/m.exec(readFileSync(join(__dirname, 'androidTools.sh'), 'utf8'))?.[1];
+
+  test("are the version React Native's Gradle build names", () => {
+    expect(pinned).toBe(/^buildTools = "([^"]+)"$/m.exec(toml)?.[1]);
+  });
+
+  /** The path build_tool gives for apksigner, in an SDK holding the given build-tools versions. */
+  function apksignerIn(versions: string[], override = '') {
+    const sdk = fresh();
+    for (const version of versions) mkdirSync(join(sdk, 'build-tools', version), { recursive: true });
+    const script = `source "${join(__dirname, 'androidTools.sh')}"\nbuild_tool apksigner APKSIGNER`;
+    return spawnSync('bash', ['-euo', 'pipefail', '-c', script], {
+      env: environment({ ANDROID_HOME: sdk, ...(override === '' ? {} : { APKSIGNER: override }) }),
+      encoding: 'utf8',
+    });
+  }
+
+  test('are the pinned ones even when newer ones are installed', () => {
+    const result = apksignerIn(['34.0.0', `${pinned}`, '37.0.0']);
+    expect([result.status, result.stdout.trim()]).toEqual([
+      0,
+      expect.stringMatching(new RegExp(`/build-tools/${pinned}/apksigner$`)),
+    ]);
+  });
+
+  test('fail, naming the version to install, when only others are installed', () => {
+    const result = apksignerIn(['35.0.0', '37.0.0']);
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain(`sdkmanager --install "build-tools;${pinned}"`);
+  });
+
+  test('give way to an apksigner named in the environment', () => {
+    expect(apksignerIn([], '/opt/apksigner').stdout.trim()).toBe('/opt/apksigner');
   });
 });

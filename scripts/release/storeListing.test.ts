@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { parseBoycottList } from '../../src/catalogue/boycottCatalogue';
 import { DEMO_INVENTORY } from '../../src/platform/simulated/demoInventory';
-import { LOCALES, METADATA_DIR, ROOT_DIR } from './appVersion';
+import { LOCALES, METADATA_DIR, readAppVersion, ROOT_DIR, shippedVersionCodes } from './appVersion';
 import { readPngHeader } from './pngSize';
 import {
   CHANGELOG_LIMIT,
@@ -62,6 +62,15 @@ describe.each(LOCALES)('the %s listing', (locale) => {
       const content = text(locale, join('changelogs', file));
       expect([file, content.trim() !== '', textLength(content) <= CHANGELOG_LIMIT]).toEqual([file, true, true]);
     }
+  });
+
+  // F-Droid shows the changelog of the APK's own versionCode (or default.txt), Play the AAB's.
+  test('has a changelog for every versionCode the current release ships, and none for a code no release ships', () => {
+    const { versionCode } = readAppVersion();
+    const codes = readdirSync(inLocale(locale, 'changelogs')).map((file) => Number(file.replace(/\.txt$/, '')));
+    const everShipped = new Set(Array.from({ length: versionCode }, (_, i) => shippedVersionCodes(i + 1)).flat());
+    expect(codes).toEqual(expect.arrayContaining(shippedVersionCodes(versionCode)));
+    expect(codes.filter((code) => !everShipped.has(code))).toEqual([]);
   });
 
   test('the icon is a 512 × 512 PNG with alpha, under 1 MB, as Play takes it', () => {

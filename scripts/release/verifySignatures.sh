@@ -2,11 +2,12 @@
 # Usage: scripts/release/verifySignatures.sh SIGNED_DIR
 #
 # Verifies every APK in SIGNED_DIR with apksigner (v2 and v3 signatures, one
-# signer, not the debug key) and every AAB with jarsigner, checks that all of
-# them carry one certificate, and compares its SHA-256 with the pinned one in
-# $EXPECTED_CERT_SHA256 (hex, colons and case as you like). With nothing
-# pinned it says so and prints the fingerprint to pin. apksigner is the newest
-# build-tools' in $ANDROID_HOME, or $APKSIGNER when set.
+# signer, not the debug key) and every AAB with jarsigner -strict (every entry
+# signed and checked), checks that all of them carry one certificate, and
+# compares its SHA-256 with the pinned one in $EXPECTED_CERT_SHA256 (hex,
+# colons and case as you like). With nothing pinned it fails, printing the
+# fingerprint it found. apksigner is the pinned
+# build-tools' in $ANDROID_HOME (scripts/release/androidTools.sh), or $APKSIGNER when set.
 set -euo pipefail
 
 if [ "$#" -ne 1 ]; then
@@ -15,12 +16,15 @@ if [ "$#" -ne 1 ]; then
 fi
 dir="$1"
 
-apksigner="${APKSIGNER:-}"
-if [ -z "$apksigner" ]; then
-  apksigner="$(ls -d "${ANDROID_HOME:?set ANDROID_HOME or APKSIGNER}"/build-tools/*/ | sort -V | tail -n 1)apksigner"
+normalise() { tr -d ': \n' | tr 'A-F' 'a-f'; }
+expected="$(printf '%s' "${EXPECTED_CERT_SHA256:-}" | normalise)"
+if [ -n "$expected" ] && ! [[ "$expected" =~ ^[0-9a-f]{64}$ ]]; then
+  echo "::error::EXPECTED_CERT_SHA256 is not a SHA-256 fingerprint (64 hex digits, colons as you like): ${EXPECTED_CERT_SHA256}."
+  exit 1
 fi
 
-normalise() { tr -d ': \n' | tr 'A-F' 'a-f'; }
+source "$(dirname "$0")/androidTools.sh"
+apksigner="$(build_tool apksigner APKSIGNER)"
 
 shopt -s nullglob
 apks=("$dir"/*.apk)
@@ -53,10 +57,16 @@ for apk in "${apks[@]}"; do
 done
 
 for aab in "${aabs[@]}"; do
-  report="$(jarsigner -verify -verbose -certs "$aab")"
-  if ! printf '%s\n' "$report" | grep -qx 'jar verified.'; then
+  # -strict: the exit status ORs the codes of the severe warnings. 1 is a
+  # failure and 16 an entry no signature covers (one added after signing);
+  # 4 is also "self-signed", which every Android signing certificate is.
+  status=0
+  report="$(jarsigner -verify -strict -verbose -certs "$aab" 2>&1)" || status=$?
+  if [ $((status & 1)) -ne 0 ] || [ $((status & 16)) -ne 0 ] ||
+    printf '%s\n' "$report" | grep -q 'unsigned entries' ||
+    ! printf '%s\n' "$report" | grep -Eqx 'jar verified(, with signer errors)?\.'; then
     printf '%s\n' "$report"
-    echo "::error::jarsigner does not verify $aab."
+    echo "::error::jarsigner does not verify $aab, or it holds entries no signature covers (status $status)."
     exit 1
   fi
   certificate="$(keytool -printcert -jarfile "$aab")"
@@ -77,9 +87,9 @@ for other in "${fingerprints[@]}"; do
   fi
 done
 
-expected="$(printf '%s' "${EXPECTED_CERT_SHA256:-}" | normalise)"
 if [ -z "$expected" ]; then
-  echo "::warning::No certificate fingerprint is pinned yet, so nothing says this is the release key. The files are signed by the certificate with SHA-256 $fingerprint: once you have checked that it is the release key's, set the repository variable SELVARO_CERT_SHA256 to it (see the README, \"Releasing\")."
+  echo "::error::No certificate fingerprint is pinned, so nothing says this is the release key. The files are signed by the certificate with SHA-256 $fingerprint: set the repository variable SELVARO_CERT_SHA256 to the release key's, read from its keystore with keytool (see docs/release.md)."
+  exit 1
 elif [ "$expected" != "$fingerprint" ]; then
   echo "::error::The files are signed by the certificate with SHA-256 $fingerprint, not by the pinned one, $expected (the repository variable SELVARO_CERT_SHA256)."
   exit 1
