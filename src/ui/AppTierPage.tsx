@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
 import { classifyTiers } from '../catalogue/classifyTiers';
@@ -231,6 +232,9 @@ function Centered({ children }: { children: ReactElement }) {
 
 const noApps = (): AppRecord[] => [];
 
+/** Below the last row: the delete button's 16 + 56 and 24 to spare, so that it never covers a row. */
+const LIST_END_SPACE = 96;
+
 const renderItem = ({ item }: { item: ListItem }) => item.element;
 const keyOf = (item: ListItem) => item.key;
 
@@ -243,6 +247,8 @@ function InstalledAppsBody({
 }) {
   const result = usePendingResult(request, noApps);
   const { height } = useWindowDimensions();
+  // The screen is drawn edge to edge: the list's end scrolls clear of the navigation bar as well as the delete button.
+  const { bottom } = useSafeAreaInsets();
   if (result.status === 'pending') {
     return (
       <Centered>
@@ -265,7 +271,7 @@ function InstalledAppsBody({
       keyExtractor={keyOf}
       CellRendererComponent={ListCell}
       testID="app-list"
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: LIST_END_SPACE + bottom }]}
       // A screenful of rows at start, however many apps the phone has; the rest in small batches as they come near.
       initialNumToRender={firstScreenItems(height)}
       maxToRenderPerBatch={ROWS_PER_BATCH}
@@ -307,7 +313,7 @@ const styles = StyleSheet.create({
   // Above the list, which the about action's tooltip hangs over.
   titleBar: { backgroundColor: cssColor(SCREEN_BACKGROUND), zIndex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16 },
   headerCard: { marginBottom: 16 },
   headerCardSurface: { backgroundColor: cssColor(CARD_COLOR) },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },

@@ -192,9 +192,14 @@ export function SelectionBanner() {
 export function DeleteFab() {
   const count = useAppModelListener().selectedApps.size;
   const openDialog = useOpenDeleteDialog();
+  // Drawn edge to edge: the button stands 16 clear of the navigation bar, not of the screen's edge.
+  const { bottom, right } = useSafeAreaInsets();
   if (count === 0) return null;
-  return <FAB icon={deleteIcon} label={selectedCountText(count)} onPress={openDialog} style={styles.fab} />;
+  const place = { bottom: FAB_MARGIN + bottom, right: FAB_MARGIN + right };
+  return <FAB icon={deleteIcon} label={selectedCountText(count)} onPress={openDialog} style={[styles.fab, place]} />;
 }
+
+const FAB_MARGIN = 16;
 
 const styles = StyleSheet.create({
   banner: {
@@ -212,7 +217,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bannerText: { color: RED, fontWeight: '600', fontSize: 14 },
   bannerButtonContent: { flexDirection: 'row' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: RED },
+  fab: { position: 'absolute', backgroundColor: RED },
   // Paper's Dialog: its surface colour replaced by the app's, a Material 3 elevation, content from the top.
   dialog: { backgroundColor: cssColor(DIALOG_SURFACE), elevation: 24, justifyContent: 'flex-start' },
   // Paper's Dialog gives its first child the top spacing of a Material 3 title.
