@@ -281,7 +281,12 @@ function InstalledAppsBody({
   );
 }
 
+/** Narrower than any phone's window at its usual size: a window at 200 % page zoom, or split screen. */
+const NARROW_WINDOW = 320;
+
 function HeaderCard({ onPress }: { onPress: () => void }) {
+  // In a narrow window the gaps around the text give way, so that the host name keeps to one line.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   // The pressable carries the card, not the other way round: a card with its own onPress is
   // two stops for the keyboard, an outer one that does nothing and the one that opens the page.
   return (
@@ -297,7 +302,7 @@ function HeaderCard({ onPress }: { onPress: () => void }) {
       <Card mode="contained" style={styles.headerCardSurface}>
         <View style={styles.headerRow}>
           <MaterialIcons name="language" size={24} color={cssColor(WHITE)} importantForAccessibility="no" aria-hidden />
-          <View style={styles.headerText}>
+          <View style={[styles.headerText, narrow ? styles.headerTextNarrow : null]}>
             <Text style={styles.headerTitle}>{APP_TITLE}</Text>
             <Text style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</Text>
           </View>
@@ -318,5 +323,6 @@ const styles = StyleSheet.create({
   headerCardSurface: { backgroundColor: cssColor(CARD_COLOR) },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerText: { flex: 1, marginHorizontal: 16 },
+  headerTextNarrow: { marginHorizontal: 8 },
   headerTitle: { color: cssColor(WHITE), fontSize: 16, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, type ReactNode, type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB, Modal as PaperModal, Text as PaperText, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,8 @@ import { DeletionSnackbar, deletionOutcome } from './DeletionSnackbar';
 const RED = cssColor(MATERIAL_RED);
 const RED_10 = cssColor(withOpacity(MATERIAL_RED, 10));
 const RED_30 = cssColor(withOpacity(MATERIAL_RED, 30));
+// The banner button's background with Material's pressed state layer (12 %) over it.
+const RED_22 = cssColor(withOpacity(MATERIAL_RED, 22));
 
 const OpenDialogContext = createContext<(() => void) | null>(null);
 
@@ -158,7 +160,6 @@ function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmat
   );
 }
 
-const deleteOutlineIcon = ({ color }: { color: string }) => <MaterialIcons name="delete-outline" size={20} color={color} />;
 const deleteIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="delete" size={size} color={color} />
 );
@@ -168,23 +169,44 @@ export function SelectionBanner() {
   const count = useAppModelListener().selectedApps.size;
   const openDialog = useOpenDeleteDialog();
   if (count === 0) return null;
+  // One row while both fit; with large text or a narrow window the button goes to a second line, at the end.
   return (
     <View style={styles.banner} accessibilityRole="summary">
-      <MaterialIcons name="check-circle-outline" size={24} color={RED} />
-      <View style={styles.gap8} />
-      <Text style={styles.bannerText}>{selectedCountText(count)}</Text>
+      <View style={styles.bannerCount}>
+        <MaterialIcons name="check-circle-outline" size={24} color={RED} />
+        <View style={styles.gap8} />
+        <Text style={styles.bannerText}>{selectedCountText(count)}</Text>
+      </View>
       <View style={styles.flex} />
-      <Button
-        mode="text"
-        icon={deleteOutlineIcon}
-        textColor={RED}
-        buttonColor={RED_10}
-        onPress={openDialog}
-        contentStyle={styles.bannerButtonContent}
-      >
-        {DELETE_SELECTED_LABEL}
-      </Button>
+      <BannerDeleteButton onPress={openDialog} />
     </View>
+  );
+}
+
+/**
+ * Paper's text button with an icon, drawn the same, but its label wraps
+ * onto a second line where one is too narrow for it (Paper's keeps to one
+ * line and cuts it), and it answers taps over 48 units of height.
+ */
+function BannerDeleteButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={DELETE_SELECTED_LABEL}
+      onPress={onPress}
+      style={styles.bannerButtonTarget}
+    >
+      {({ pressed }) => (
+        <View style={[styles.bannerButton, pressed ? styles.bannerButtonPressed : null]}>
+          <View style={styles.bannerButtonIcon}>
+            <MaterialIcons name="delete-outline" size={20} color={RED} />
+          </View>
+          <PaperText variant="labelLarge" selectable={false} style={styles.bannerButtonLabel}>
+            {DELETE_SELECTED_LABEL}
+          </PaperText>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -193,10 +215,15 @@ export function DeleteFab() {
   const count = useAppModelListener().selectedApps.size;
   const openDialog = useOpenDeleteDialog();
   // Drawn edge to edge: the button stands 16 clear of the navigation bar, not of the screen's edge.
-  const { bottom, right } = useSafeAreaInsets();
+  const { bottom, right, left } = useSafeAreaInsets();
   if (count === 0) return null;
-  const place = { bottom: FAB_MARGIN + bottom, right: FAB_MARGIN + right };
-  return <FAB icon={deleteIcon} label={selectedCountText(count)} onPress={openDialog} style={[styles.fab, place]} />;
+  const place = { bottom: FAB_MARGIN + bottom, right: FAB_MARGIN + right, left: FAB_MARGIN + left };
+  // The button stands at the end, as wide as its label, and no wider than the screen leaves it.
+  return (
+    <View style={[styles.fabPlace, place]} pointerEvents="box-none">
+      <FAB icon={deleteIcon} label={selectedCountText(count)} onPress={openDialog} style={styles.fab} />
+    </View>
+  );
 }
 
 const FAB_MARGIN = 16;
@@ -204,7 +231,9 @@ const FAB_MARGIN = 16;
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 8,
     marginBottom: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
@@ -215,9 +244,24 @@ const styles = StyleSheet.create({
   },
   gap8: { width: 8 },
   flex: { flex: 1 },
-  bannerText: { color: RED, fontWeight: '600', fontSize: 14 },
-  bannerButtonContent: { flexDirection: 'row' },
-  fab: { position: 'absolute', backgroundColor: RED },
+  bannerCount: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  bannerText: { color: RED, fontWeight: '600', fontSize: 14, flexShrink: 1 },
+  // 5 more above and below the drawn button make its 48-unit target; the layout sees the button alone.
+  bannerButtonTarget: { marginLeft: 'auto', flexShrink: 1, paddingVertical: 5, marginVertical: -5 },
+  // Paper's text button with an icon: its shape, the icon's and the label's margins.
+  bannerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 64,
+    borderRadius: 20,
+    backgroundColor: RED_10,
+  },
+  bannerButtonPressed: { backgroundColor: RED_22 },
+  bannerButtonIcon: { marginLeft: 12, marginRight: -8 },
+  bannerButtonLabel: { color: RED, textAlign: 'center', marginVertical: 9, marginHorizontal: 16, flexShrink: 1 },
+  fabPlace: { position: 'absolute', alignItems: 'flex-end' },
+  fab: { maxWidth: '100%', backgroundColor: RED },
   // Paper's Dialog: its surface colour replaced by the app's, a Material 3 elevation, content from the top.
   dialog: { backgroundColor: cssColor(DIALOG_SURFACE), elevation: 24, justifyContent: 'flex-start' },
   // Paper's Dialog gives its first child the top spacing of a Material 3 title.
