@@ -31,6 +31,7 @@ import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } fro
 import { ListCell } from './ListCell';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import { type ListItem, tierSectionItems } from './tierSectionItems';
+import { useNarrowWindow } from './useNarrowWindow';
 import { usePendingResult } from './usePendingResult';
 
 const HEADER_SUBTITLE = headerSubtitle(MIRAVEL_HOST);
@@ -281,12 +282,9 @@ function InstalledAppsBody({
   );
 }
 
-/** Narrower than any phone's window at its usual size: a window at 200 % page zoom, or split screen. */
-const NARROW_WINDOW = 320;
-
 function HeaderCard({ onPress }: { onPress: () => void }) {
   // In a narrow window the gaps around the text give way, so that the host name keeps to one line.
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const narrow = useNarrowWindow();
   // The pressable carries the card, not the other way round: a card with its own onPress is
   // two stops for the keyboard, an outer one that does nothing and the one that opens the page.
   return (

@@ -19,6 +19,7 @@ import {
 import { DIALOG_SURFACE } from '../theme';
 import { cssColor, MATERIAL_RED, withOpacity } from './color';
 import { DeletionSnackbar, deletionOutcome } from './DeletionSnackbar';
+import { useNarrowWindow } from './useNarrowWindow';
 
 const RED = cssColor(MATERIAL_RED);
 const RED_10 = cssColor(withOpacity(MATERIAL_RED, 10));
@@ -120,7 +121,9 @@ interface DeleteConfirmationDialogProps {
 function DeleteConfirmationDialog({ visible, onCancel, onConfirm }: DeleteConfirmationDialogProps) {
   const { roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
-  const surface = { borderRadius: 7 * roundness, marginHorizontal: Math.max(left, right, 26) };
+  // In a narrow window the dialog takes nearly all its width, so that the title's words keep to one line.
+  const margin = useNarrowWindow() ? NARROW_DIALOG_MARGIN : 26;
+  const surface = { borderRadius: 7 * roundness, marginHorizontal: Math.max(left, right, margin) };
   return (
     <PaperModal
       visible={visible}
@@ -136,19 +139,20 @@ function DeleteConfirmationDialog({ visible, onCancel, onConfirm }: DeleteConfir
 
 function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmationDialogProps, 'visible'>) {
   const count = useAppModelListener().selectedApps.size;
+  const narrow = useNarrowWindow();
   const cancelRef = useRef<View>(null);
   // The keyboard starts on the harmless choice. This runs before the modal's focus trap
   // looks for something to focus, which would otherwise be the backdrop.
   useEffect(() => cancelRef.current?.focus(), []);
   return (
     <>
-      <Dialog.Title accessibilityRole="header" style={styles.dialogTitle}>
+      <Dialog.Title accessibilityRole="header" style={[styles.dialogTitle, narrow ? styles.narrowTitle : null]}>
         {DIALOG_TITLE}
       </Dialog.Title>
-      <Dialog.Content>
+      <Dialog.Content style={narrow ? styles.narrowSides : null}>
         <PaperText variant="bodyMedium">{dialogContentText(count)}</PaperText>
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={narrow ? styles.narrowSides : null}>
         <Button mode="text" onPress={onCancel} touchableRef={cancelRef as RefObject<View>}>
           {CANCEL_LABEL}
         </Button>
@@ -227,6 +231,7 @@ export function DeleteFab() {
 }
 
 const FAB_MARGIN = 16;
+const NARROW_DIALOG_MARGIN = 8;
 
 const styles = StyleSheet.create({
   banner: {
@@ -266,4 +271,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: cssColor(DIALOG_SURFACE), elevation: 24, justifyContent: 'flex-start' },
   // Paper's Dialog gives its first child the top spacing of a Material 3 title.
   dialogTitle: { marginTop: 24 },
+  // In a narrow window: 16 at the sides instead of Paper's 24.
+  narrowTitle: { marginHorizontal: 16 },
+  narrowSides: { paddingHorizontal: 16 },
 });
