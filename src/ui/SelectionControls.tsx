@@ -205,7 +205,7 @@ function BannerDeleteButton({ onPress }: { readonly onPress: () => void }) {
           <View style={styles.bannerButtonIcon}>
             <MaterialIcons name="delete-outline" size={20} color={RED} />
           </View>
-          <PaperText variant="labelLarge" selectable={false} style={styles.bannerButtonLabel}>
+          <PaperText variant="labelLarge" selectable={false} style={styles.bannerButtonLabel} testID="banner-button-label">
             {DELETE_SELECTED_LABEL}
           </PaperText>
         </View>
