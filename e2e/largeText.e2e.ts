@@ -183,3 +183,18 @@ test.describe('every text at 200 %, as Android sets it', () => {
     await expect(page).toHaveScreenshot('doubled-text-one-ticked.png');
   });
 });
+
+test('every text at 200 % on a phone with three-button navigation: the bars still clear', async ({ page }) => {
+  await page.addInitScript(DOUBLED_TEXT_SCRIPT);
+  await page.goto('/?bars=buttons');
+  await expect(appList(page)).toBeVisible();
+  await iconsReady(page);
+  const height = page.viewportSize()?.height ?? 0;
+  const title = await page.getByRole('heading', { name: 'Selvaro', exact: true }).boundingBox();
+  expect(title?.y).toBeGreaterThanOrEqual(24);
+  await tickBox(page, 'FizzCola').click();
+  const fab = await deleteFab(page, 1).boundingBox();
+  expect((fab?.y ?? height) + (fab?.height ?? 0)).toBeLessThanOrEqual(height - 48 - 16);
+  await listBuilt(page);
+  expect(await textProblems(page)).toEqual([]);
+});
