@@ -23,7 +23,7 @@ interface TextProps {
 }
 
 /** Every text React Native draws: the host Text views. */
-const hostTexts = (): ReactTestInstance[] => screen.UNSAFE_root.findAll((node) => node.type === 'Text');
+const hostTexts = (): ReactTestInstance[] => screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text');
 const isIcon = (node: ReactTestInstance) =>
   /material/i.test(String(StyleSheet.flatten((node.props as TextProps).style as TextStyle)?.fontFamily ?? ''));
 
