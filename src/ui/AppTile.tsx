@@ -104,12 +104,14 @@ const styles = StyleSheet.create({
   },
   // 16 units between the icon and the name, of which the tick box's target takes the first 12.
   leading: { marginRight: 16 - TICK_TARGET_OVERHANG },
-  // The name takes the width left beside "Neden?" and its 16 units of space, but no less than a short name needs.
+  // The name takes the width left beside "Neden?" and its 16 units of space, but no less than a little
+  // over half the row, where a name's longest word fits even at twice the text size; with less, "Neden?"
+  // goes under it.
   title: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 0,
-    minWidth: 72,
+    minWidth: '52%',
     color: cssColor(WHITE),
     fontSize: 16,
     fontWeight: '500',

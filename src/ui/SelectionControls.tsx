@@ -19,7 +19,7 @@ import {
 import { DIALOG_SURFACE } from '../theme';
 import { cssColor, MATERIAL_RED, withOpacity } from './color';
 import { DeletionSnackbar, deletionOutcome } from './DeletionSnackbar';
-import { useNarrowWindow } from './useNarrowWindow';
+import { NARROW_FOR_DIALOG, useNarrowWindow } from './useNarrowWindow';
 
 const RED = cssColor(MATERIAL_RED);
 const RED_10 = cssColor(withOpacity(MATERIAL_RED, 10));
@@ -121,8 +121,9 @@ interface DeleteConfirmationDialogProps {
 function DeleteConfirmationDialog({ visible, onCancel, onConfirm }: DeleteConfirmationDialogProps) {
   const { roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
-  // In a narrow window the dialog takes nearly all its width, so that the title's words keep to one line.
-  const margin = useNarrowWindow() ? NARROW_DIALOG_MARGIN : 26;
+  // In a window narrower than a large phone the dialog takes nearly all its width, so that the title's
+  // words keep to one line at any text size.
+  const margin = useNarrowWindow(NARROW_FOR_DIALOG) ? NARROW_DIALOG_MARGIN : 26;
   const surface = { borderRadius: 7 * roundness, marginHorizontal: Math.max(left, right, margin) };
   return (
     <PaperModal
@@ -139,7 +140,7 @@ function DeleteConfirmationDialog({ visible, onCancel, onConfirm }: DeleteConfir
 
 function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmationDialogProps, 'visible'>) {
   const count = useAppModelListener().selectedApps.size;
-  const narrow = useNarrowWindow();
+  const narrow = useNarrowWindow(NARROW_FOR_DIALOG);
   const cancelRef = useRef<View>(null);
   // The keyboard starts on the harmless choice. This runs before the modal's focus trap
   // looks for something to focus, which would otherwise be the backdrop.
