@@ -96,6 +96,14 @@ const CONDITIONS = [
     },
   },
   {
+    // The most common width of Android phones, where rows have less room beside their text.
+    name: 'every text at 200 % on a 360-wide phone',
+    setUp: async (page: Page) => {
+      await page.setViewportSize({ width: 360, height: 800 });
+      await page.addInitScript(DOUBLED_TEXT_SCRIPT);
+    },
+  },
+  {
     // A 412-wide window at 200 % zoom: everything twice as large, the page 206 wide.
     name: 'the page at 200 % zoom',
     setUp: async (page: Page) => {
