@@ -8,6 +8,9 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+// No native side in tests: safe-area-context's own stand-in gives its provider zero insets, or those a test passes.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
 // Jest itself fails the test during which a promise rejection goes unhandled,
 // so no operation of the app can leak one unnoticed.
 afterEach(() => {

@@ -9,6 +9,7 @@ import { AppModelProvider } from './model/AppModelProvider';
 import { describeError, setHost } from './platform/channel';
 import { debugPrint } from './platform/debugConsole';
 import { createPlatformHost } from './platform/host';
+import { SystemBarsProvider } from './platform/systemBars';
 import { allowPortraitOnly } from './platform/orientation';
 import { appTheme } from './theme';
 import { AppTierPage } from './ui/AppTierPage';
@@ -34,14 +35,17 @@ export class MyApp extends Component {
   override render() {
     return (
       <AppModelProvider>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <StatusBar style="light" />
-          <View ref={MyApp.navigatorKey} style={styles.root}>
-            <Portal.Host>
-              <AppTierPage />
-            </Portal.Host>
-          </View>
-        </PaperProvider>
+        {/* Outside Paper's provider, which then takes these insets instead of making its own. */}
+        <SystemBarsProvider>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            <StatusBar style="light" />
+            <View ref={MyApp.navigatorKey} style={styles.root}>
+              <Portal.Host>
+                <AppTierPage />
+              </Portal.Host>
+            </View>
+          </PaperProvider>
+        </SystemBarsProvider>
       </AppModelProvider>
     );
   }

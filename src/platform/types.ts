@@ -1,3 +1,5 @@
+import type { ReactElement, ReactNode } from 'react';
+
 import type { Host } from './channel';
 
 /**
@@ -8,4 +10,16 @@ import type { Host } from './channel';
  */
 export interface PlatformHostModule {
   createPlatformHost(): Host | null;
+}
+
+/**
+ * What `systemBars.tsx` and `systemBars.web.tsx` each provide: the root that
+ * hands the system bar insets to everything below it through
+ * react-native-safe-area-context's context, so that components (Paper's
+ * among them) read them with `useSafeAreaInsets()` alike on every platform.
+ * On Android they are the window's real insets, the app being drawn edge to
+ * edge; on the web those of the simulated phone.
+ */
+export interface SystemBarsModule {
+  SystemBarsProvider(props: { readonly children: ReactNode }): ReactElement;
 }

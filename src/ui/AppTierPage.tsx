@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
 import { classifyTiers } from '../catalogue/classifyTiers';
@@ -30,6 +31,7 @@ import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } fro
 import { ListCell } from './ListCell';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import { type ListItem, tierSectionItems } from './tierSectionItems';
+import { useNarrowWindow } from './useNarrowWindow';
 import { usePendingResult } from './usePendingResult';
 
 const HEADER_SUBTITLE = headerSubtitle(MIRAVEL_HOST);
@@ -231,6 +233,9 @@ function Centered({ children }: { children: ReactElement }) {
 
 const noApps = (): AppRecord[] => [];
 
+/** Below the last row: the delete button's 16 + 56 and 24 to spare, so that it never covers a row. */
+const LIST_END_SPACE = 96;
+
 const renderItem = ({ item }: { item: ListItem }) => item.element;
 const keyOf = (item: ListItem) => item.key;
 
@@ -243,6 +248,8 @@ function InstalledAppsBody({
 }) {
   const result = usePendingResult(request, noApps);
   const { height } = useWindowDimensions();
+  // The screen is drawn edge to edge: the list's end scrolls clear of the navigation bar as well as the delete button.
+  const { bottom } = useSafeAreaInsets();
   if (result.status === 'pending') {
     return (
       <Centered>
@@ -265,7 +272,7 @@ function InstalledAppsBody({
       keyExtractor={keyOf}
       CellRendererComponent={ListCell}
       testID="app-list"
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: LIST_END_SPACE + bottom }]}
       // A screenful of rows at start, however many apps the phone has; the rest in small batches as they come near.
       initialNumToRender={firstScreenItems(height)}
       maxToRenderPerBatch={ROWS_PER_BATCH}
@@ -276,6 +283,8 @@ function InstalledAppsBody({
 }
 
 function HeaderCard({ onPress }: { onPress: () => void }) {
+  // In a narrow window the gaps around the text give way, so that the host name keeps to one line.
+  const narrow = useNarrowWindow();
   // The pressable carries the card, not the other way round: a card with its own onPress is
   // two stops for the keyboard, an outer one that does nothing and the one that opens the page.
   return (
@@ -291,7 +300,7 @@ function HeaderCard({ onPress }: { onPress: () => void }) {
       <Card mode="contained" style={styles.headerCardSurface}>
         <View style={styles.headerRow}>
           <MaterialIcons name="language" size={24} color={cssColor(WHITE)} importantForAccessibility="no" aria-hidden />
-          <View style={styles.headerText}>
+          <View style={[styles.headerText, narrow ? styles.headerTextNarrow : null]}>
             <Text style={styles.headerTitle}>{APP_TITLE}</Text>
             <Text style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</Text>
           </View>
@@ -307,10 +316,11 @@ const styles = StyleSheet.create({
   // Above the list, which the about action's tooltip hangs over.
   titleBar: { backgroundColor: cssColor(SCREEN_BACKGROUND), zIndex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16 },
   headerCard: { marginBottom: 16 },
   headerCardSurface: { backgroundColor: cssColor(CARD_COLOR) },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerText: { flex: 1, marginHorizontal: 16 },
+  headerTextNarrow: { marginHorizontal: 8 },
   headerTitle: { color: cssColor(WHITE), fontSize: 16, fontWeight: '700' },
 });

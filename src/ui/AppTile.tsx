@@ -59,7 +59,7 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
       {isSelectable ? (
         <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} style={styles.leading} />
       ) : null}
-      <Text style={styles.title}>{name}</Text>
+      <Text style={[styles.title, hasReasonButton ? styles.titleBeside : null]}>{name}</Text>
       {hasReasonButton ? <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} /> : null}
     </View>
   );
@@ -91,18 +91,34 @@ const REASON_HEIGHT = 30;
 const REASON_TARGET_OVERHANG = (48 - REASON_HEIGHT) / 2;
 
 const styles = StyleSheet.create({
+  // Where the name and "Neden?" do not fit side by side (a narrow window), "Neden?" goes to a line of
+  // its own at the row's end rather than off its edge. The lines stand in the middle of the row's height.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: 48,
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
   // 16 units between the icon and the name, of which the tick box's target takes the first 12.
   leading: { marginRight: 16 - TICK_TARGET_OVERHANG },
-  title: { flex: 1, color: cssColor(WHITE), fontSize: 16, fontWeight: '500' },
+  // The name takes the width left beside "Neden?" and its 16 units of space, but no less than a little
+  // over half the row, where a name's longest word fits even at twice the text size; with less, "Neden?"
+  // goes under it.
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '52%',
+    color: cssColor(WHITE),
+    fontSize: 16,
+    fontWeight: '500',
+  },
+  titleBeside: { marginRight: 16 },
   reasonTarget: {
-    marginLeft: 16,
+    marginLeft: 'auto',
     minHeight: 48,
     marginVertical: -REASON_TARGET_OVERHANG,
     justifyContent: 'center',

@@ -63,7 +63,8 @@ export function DeletionSnackbar({ text, visible, aboveButton, onDismiss }: Dele
 }
 
 const styles = StyleSheet.create({
-  // The delete button stands 16 from the foot and is 56 tall.
+  // The delete button stands 16 above the navigation bar and is 56 tall; the snackbar adds the
+  // navigation bar's inset below itself, as the button does.
   aboveButton: { bottom: 72 },
   // Paper's margins for a text message, moved inside the pressable so that all of it takes the tap.
   content: { marginHorizontal: 0, marginVertical: 0 },

@@ -46,14 +46,18 @@ export function SelectAllControl({ packageNames, color }: SelectAllControlProps)
 }
 
 const TARGET_HEIGHT = 48;
+const TARGET_OVERHANG = 12;
 
 const styles = StyleSheet.create({
-  // The 48-unit target takes no height of the heading's row: centred on it, it adds nothing to it.
+  // The 48-unit target lays out 36 tall, less than the heading, so it adds nothing to the heading's row:
+  // the 12 it reaches past that lie above the label, so that on a line of its own under the heading it
+  // reaches into the heading's line and not into the card below.
   target: {
     height: TARGET_HEIGHT,
-    marginVertical: -TARGET_HEIGHT / 2,
+    marginTop: -TARGET_OVERHANG,
+    paddingTop: TARGET_OVERHANG,
     minWidth: 48,
-    marginLeft: 8,
+    marginLeft: 'auto',
     // The label ends where the card below it ends; the text button's own padding reaches past it.
     marginRight: -12,
     justifyContent: 'center',

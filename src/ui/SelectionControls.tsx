@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, type ReactNode, type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB, Modal as PaperModal, Text as PaperText, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,10 +19,13 @@ import {
 import { DIALOG_SURFACE } from '../theme';
 import { cssColor, MATERIAL_RED, withOpacity } from './color';
 import { DeletionSnackbar, deletionOutcome } from './DeletionSnackbar';
+import { NARROW_FOR_DIALOG, useNarrowWindow } from './useNarrowWindow';
 
 const RED = cssColor(MATERIAL_RED);
 const RED_10 = cssColor(withOpacity(MATERIAL_RED, 10));
 const RED_30 = cssColor(withOpacity(MATERIAL_RED, 30));
+// The banner button's background with Material's pressed state layer (12 %) over it.
+const RED_22 = cssColor(withOpacity(MATERIAL_RED, 22));
 
 const OpenDialogContext = createContext<(() => void) | null>(null);
 
@@ -118,7 +121,10 @@ interface DeleteConfirmationDialogProps {
 function DeleteConfirmationDialog({ visible, onCancel, onConfirm }: DeleteConfirmationDialogProps) {
   const { roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
-  const surface = { borderRadius: 7 * roundness, marginHorizontal: Math.max(left, right, 26) };
+  // In a window narrower than a large phone the dialog takes nearly all its width, so that the title's
+  // words keep to one line at any text size.
+  const margin = useNarrowWindow(NARROW_FOR_DIALOG) ? NARROW_DIALOG_MARGIN : 26;
+  const surface = { borderRadius: 7 * roundness, marginHorizontal: Math.max(left, right, margin) };
   return (
     <PaperModal
       visible={visible}
@@ -134,19 +140,20 @@ function DeleteConfirmationDialog({ visible, onCancel, onConfirm }: DeleteConfir
 
 function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmationDialogProps, 'visible'>) {
   const count = useAppModelListener().selectedApps.size;
+  const narrow = useNarrowWindow(NARROW_FOR_DIALOG);
   const cancelRef = useRef<View>(null);
   // The keyboard starts on the harmless choice. This runs before the modal's focus trap
   // looks for something to focus, which would otherwise be the backdrop.
   useEffect(() => cancelRef.current?.focus(), []);
   return (
     <>
-      <Dialog.Title accessibilityRole="header" style={styles.dialogTitle}>
+      <Dialog.Title accessibilityRole="header" style={[styles.dialogTitle, narrow ? styles.narrowTitle : null]}>
         {DIALOG_TITLE}
       </Dialog.Title>
-      <Dialog.Content>
+      <Dialog.Content style={narrow ? styles.narrowSides : null}>
         <PaperText variant="bodyMedium">{dialogContentText(count)}</PaperText>
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={narrow ? styles.narrowSides : null}>
         <Button mode="text" onPress={onCancel} touchableRef={cancelRef as RefObject<View>}>
           {CANCEL_LABEL}
         </Button>
@@ -158,7 +165,6 @@ function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmat
   );
 }
 
-const deleteOutlineIcon = ({ color }: { color: string }) => <MaterialIcons name="delete-outline" size={20} color={color} />;
 const deleteIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="delete" size={size} color={color} />
 );
@@ -168,23 +174,44 @@ export function SelectionBanner() {
   const count = useAppModelListener().selectedApps.size;
   const openDialog = useOpenDeleteDialog();
   if (count === 0) return null;
+  // One row while both fit; with large text or a narrow window the button goes to a second line, at the end.
   return (
     <View style={styles.banner} accessibilityRole="summary">
-      <MaterialIcons name="check-circle-outline" size={24} color={RED} />
-      <View style={styles.gap8} />
-      <Text style={styles.bannerText}>{selectedCountText(count)}</Text>
+      <View style={styles.bannerCount}>
+        <MaterialIcons name="check-circle-outline" size={24} color={RED} />
+        <View style={styles.gap8} />
+        <Text style={styles.bannerText}>{selectedCountText(count)}</Text>
+      </View>
       <View style={styles.flex} />
-      <Button
-        mode="text"
-        icon={deleteOutlineIcon}
-        textColor={RED}
-        buttonColor={RED_10}
-        onPress={openDialog}
-        contentStyle={styles.bannerButtonContent}
-      >
-        {DELETE_SELECTED_LABEL}
-      </Button>
+      <BannerDeleteButton onPress={openDialog} />
     </View>
+  );
+}
+
+/**
+ * Paper's text button with an icon, drawn the same, but its label wraps
+ * onto a second line where one is too narrow for it (Paper's keeps to one
+ * line and cuts it), and it answers taps over 48 units of height.
+ */
+function BannerDeleteButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={DELETE_SELECTED_LABEL}
+      onPress={onPress}
+      style={styles.bannerButtonTarget}
+    >
+      {({ pressed }) => (
+        <View style={[styles.bannerButton, pressed ? styles.bannerButtonPressed : null]}>
+          <View style={styles.bannerButtonIcon}>
+            <MaterialIcons name="delete-outline" size={20} color={RED} />
+          </View>
+          <PaperText variant="labelLarge" selectable={false} style={styles.bannerButtonLabel} testID="banner-button-label">
+            {DELETE_SELECTED_LABEL}
+          </PaperText>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -192,14 +219,27 @@ export function SelectionBanner() {
 export function DeleteFab() {
   const count = useAppModelListener().selectedApps.size;
   const openDialog = useOpenDeleteDialog();
+  // Drawn edge to edge: the button stands 16 clear of the navigation bar, not of the screen's edge.
+  const { bottom, right, left } = useSafeAreaInsets();
   if (count === 0) return null;
-  return <FAB icon={deleteIcon} label={selectedCountText(count)} onPress={openDialog} style={styles.fab} />;
+  const place = { bottom: FAB_MARGIN + bottom, right: FAB_MARGIN + right, left: FAB_MARGIN + left };
+  // The button stands at the end, as wide as its label, and no wider than the screen leaves it.
+  return (
+    <View style={[styles.fabPlace, place]} pointerEvents="box-none">
+      <FAB icon={deleteIcon} label={selectedCountText(count)} onPress={openDialog} style={styles.fab} />
+    </View>
+  );
 }
+
+const FAB_MARGIN = 16;
+const NARROW_DIALOG_MARGIN = 8;
 
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 8,
     marginBottom: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
@@ -210,11 +250,29 @@ const styles = StyleSheet.create({
   },
   gap8: { width: 8 },
   flex: { flex: 1 },
-  bannerText: { color: RED, fontWeight: '600', fontSize: 14 },
-  bannerButtonContent: { flexDirection: 'row' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: RED },
+  bannerCount: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  bannerText: { color: RED, fontWeight: '600', fontSize: 14, flexShrink: 1 },
+  // 5 more above and below the drawn button make its 48-unit target; the layout sees the button alone.
+  bannerButtonTarget: { marginLeft: 'auto', flexShrink: 1, paddingVertical: 5, marginVertical: -5 },
+  // Paper's text button with an icon: its shape, the icon's and the label's margins.
+  bannerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 64,
+    borderRadius: 20,
+    backgroundColor: RED_10,
+  },
+  bannerButtonPressed: { backgroundColor: RED_22 },
+  bannerButtonIcon: { marginLeft: 12, marginRight: -8 },
+  bannerButtonLabel: { color: RED, textAlign: 'center', marginVertical: 9, marginHorizontal: 16, flexShrink: 1 },
+  fabPlace: { position: 'absolute', alignItems: 'flex-end' },
+  fab: { maxWidth: '100%', backgroundColor: RED },
   // Paper's Dialog: its surface colour replaced by the app's, a Material 3 elevation, content from the top.
   dialog: { backgroundColor: cssColor(DIALOG_SURFACE), elevation: 24, justifyContent: 'flex-start' },
   // Paper's Dialog gives its first child the top spacing of a Material 3 title.
   dialogTitle: { marginTop: 24 },
+  // In a narrow window: 16 at the sides instead of Paper's 24.
+  narrowTitle: { marginHorizontal: 16 },
+  narrowSides: { paddingHorizontal: 16 },
 });

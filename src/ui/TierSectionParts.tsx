@@ -56,9 +56,11 @@ function Divider() {
 const CARD_RADIUS = 12;
 
 const styles = StyleSheet.create({
-  headingRow: { flexDirection: 'row', alignItems: 'center' },
-  // In the row the heading takes the width the control leaves, so that the control stands at the end.
-  headingBeside: { flex: 1 },
+  // The control stands at the end beside the heading; where both do not fit (large text, a narrow
+  // window) it goes to a line of its own under it.
+  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // The heading takes the width the control leaves, the control's 8 units of space included.
+  headingBeside: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', marginRight: 8 },
   heading: { fontSize: 20, fontWeight: '700', letterSpacing: 0.5, marginVertical: 8, textAlign: 'left' },
   card: { backgroundColor: cssColor(CARD_COLOR), overflow: 'hidden' },
   cardTop: { borderTopLeftRadius: CARD_RADIUS, borderTopRightRadius: CARD_RADIUS },
