@@ -13,7 +13,7 @@ import { bannerButton, dialog, openAppList, tickBox } from './selvaro';
 const FIXED_COLOUR_CONTRAST: readonly { readonly target: string; readonly why: string }[] = [
   { target: '[data-testid="fab-text"]', why: 'delete button: default FAB label colour on red 0xFFF44336, 2.85:1' },
   {
-    target: 'section [data-testid="button-text"]',
+    target: '[role="status"] [data-testid="button-text"]',
     why: 'banner button: red label on red at 10 % inside the red-10 % banner, 4.16:1',
   },
 ];

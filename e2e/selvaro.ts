@@ -74,7 +74,7 @@ export const reasonButton = (page: Page, appName: string): Locator =>
   page.getByRole('link', { name: `Neden? ${appName}`, exact: true });
 export const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Seçilen Uygulamaları Sil' });
 /** The selection banner at the top of the list. */
-export const banner = (page: Page): Locator => appList(page).getByRole('region');
+export const banner = (page: Page): Locator => appList(page).getByRole('status');
 export const bannerButton = (page: Page): Locator => page.getByRole('button', { name: 'Seçilenleri Sil' });
 /** The extended floating button, named by its label. */
 export const deleteFab = (page: Page, count: number): Locator =>
@@ -106,7 +106,7 @@ export async function shownTiers(page: Page): Promise<ShownTier[]> {
   await listBuilt(page);
   return appList(page).evaluate((list) => {
     const tiers: { title: string; apps: string[] }[] = [];
-    const controls = '[role="checkbox"], [role="link"], [role="button"], [role="region"]';
+    const controls = '[role="checkbox"], [role="link"], [role="button"], [role="status"]';
     for (const element of Array.from(list.querySelectorAll('*'))) {
       if (element.children.length > 0 || element.closest(controls) !== null) continue;
       const text = (element.textContent ?? '').trim();
@@ -145,7 +145,7 @@ export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
   for (let atEnd = false; !atEnd;) {
     await listBuilt(page);
     const step = await appList(page).evaluate((list) => {
-      const controls = '[role="checkbox"], [role="link"], [role="button"], [role="region"]';
+      const controls = '[role="checkbox"], [role="link"], [role="button"], [role="status"]';
       const content = list.firstElementChild;
       if (content === null) throw new Error('The list has no content');
       const top = content.getBoundingClientRect().top;

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, type ReactNode, type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, type HostInstance, Modal, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB, Modal as PaperModal, Text as PaperText, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModel, useAppModelListener } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
+import { returnFocusTo } from '../platform/screenReaderFocus';
 import {
   BACKDROP_LABEL,
   CANCEL_LABEL,
@@ -19,14 +19,18 @@ import {
 import { DIALOG_SURFACE } from '../theme';
 import { cssColor, MATERIAL_RED, withOpacity } from './color';
 import { DeletionSnackbar, deletionOutcome } from './DeletionSnackbar';
+import { DecorativeIcon, decorativeIcon } from './icons';
 
 const RED = cssColor(MATERIAL_RED);
 const RED_10 = cssColor(withOpacity(MATERIAL_RED, 10));
 const RED_30 = cssColor(withOpacity(MATERIAL_RED, 30));
 
-const OpenDialogContext = createContext<(() => void) | null>(null);
+/** Opens the dialog; the press that opens it tells which control gets the focus back when it closes. */
+type OpenDialog = (press?: GestureResponderEvent) => void;
 
-function useOpenDeleteDialog(): () => void {
+const OpenDialogContext = createContext<OpenDialog | null>(null);
+
+function useOpenDeleteDialog(): OpenDialog {
   const open = useContext(OpenDialogContext);
   if (open === null) throw new Error('The delete controls are used outside DeleteConfirmationHost');
   return open;
@@ -59,8 +63,22 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
   const model = useAppModel();
   const [visible, setVisible] = useState(false);
   const [outcome, setOutcome] = useState<ShownOutcome | null>(null);
-  const open = useCallback(() => setVisible(true), []);
+  // The control that opened the dialog: the banner's button or the delete button.
+  const opener = useRef<HostInstance | null>(null);
+  const open = useCallback((press?: GestureResponderEvent) => {
+    // A press names the view it landed on only while it is being handled.
+    opener.current = (press?.currentTarget as HostInstance | null | undefined) ?? null;
+    setVisible(true);
+  }, []);
   const close = useCallback(() => setVisible(false), []);
+  // However the dialog closed (back or Escape, "İptal", a tap outside, "Sil"), the focus goes back to
+  // the control that opened it, not to the top of the screen.
+  useEffect(() => {
+    if (visible) return;
+    const control = opener.current;
+    opener.current = null;
+    if (control !== null) returnFocusTo(control);
+  }, [visible]);
   const confirm = useCallback(() => {
     // What deleteSelectedApps sends: the selection as it stands now, in its order.
     const sent = [...model.selectedApps];
@@ -140,7 +158,8 @@ function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmat
   useEffect(() => cancelRef.current?.focus(), []);
   return (
     <>
-      <Dialog.Title accessibilityRole="header" style={styles.dialogTitle}>
+      {/* A heading of the second level: the screen's one first-level heading is its title. */}
+      <Dialog.Title accessibilityRole="header" aria-level={2} style={styles.dialogTitle}>
         {DIALOG_TITLE}
       </Dialog.Title>
       <Dialog.Content>
@@ -158,10 +177,8 @@ function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmat
   );
 }
 
-const deleteOutlineIcon = ({ color }: { color: string }) => <MaterialIcons name="delete-outline" size={20} color={color} />;
-const deleteIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="delete" size={size} color={color} />
-);
+const deleteOutlineIcon = decorativeIcon('delete-outline', 20);
+const deleteIcon = decorativeIcon('delete');
 
 /** The banner inside the list: the count and a button that opens the dialog. */
 export function SelectionBanner() {
@@ -169,8 +186,10 @@ export function SelectionBanner() {
   const openDialog = useOpenDeleteDialog();
   if (count === 0) return null;
   return (
-    <View style={styles.banner} accessibilityRole="summary">
-      <MaterialIcons name="check-circle-outline" size={24} color={RED} />
+    // A status named by its count, read out politely when the count changes: the browser has it as a
+    // status, TalkBack as a polite live region with that name, and the button inside it on its own.
+    <View style={styles.banner} role="status" aria-label={selectedCountText(count)} accessibilityLiveRegion="polite">
+      <DecorativeIcon name="check-circle-outline" color={RED} />
       <View style={styles.gap8} />
       <Text style={styles.bannerText}>{selectedCountText(count)}</Text>
       <View style={styles.flex} />
