@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expectedDemoTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
-import { bannerButton, dialog, openAppList, tickBox } from './selvaro';
+import { aboutAction, appList, bannerButton, deleteFab, dialog, listBuilt, openAppList, reasonButton, tickBox } from './selvaro';
 
 /**
  * The app's fixed selection colours (Material red, and the floating button's
@@ -77,4 +77,133 @@ test('the tick boxes are checkboxes by role and name, with their state', async (
   await expect(tickBox(page, user.apps[0])).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(tickBox(page, user.apps[0])).toBeChecked();
+});
+
+/** Characters of Unicode's private use area, where icon fonts draw their glyphs. */
+const ICON_GLYPH = /[\uE000-\uF8FF]/;
+
+/** Every name in the browser's accessibility tree, as a screen reader gets it, that holds an icon glyph. */
+async function namesWithGlyphs(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && ICON_GLYPH.test(n.name?.value ?? ''))
+    .map((n) => `${n.role?.value ?? ''} ${JSON.stringify(n.name?.value)}`);
+}
+
+test('one first-level heading, the title; each tier heading on the second level', async ({ page }) => {
+  await openAppList(page);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Selvaro']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(expectedDemoTiers().map((t) => t.title));
+  // The dialog's title sits below the screen's title too.
+  await tickBox(page, 'FizzCola').click();
+  await bannerButton(page).click();
+  await expect(dialog(page).getByRole('heading', { level: 2, name: 'Seçilen Uygulamaları Sil' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Selvaro']);
+});
+
+test('each row is read once: a tickable app as its tick box, another as its name; "Neden?" says which app', async ({ page }) => {
+  await openAppList(page);
+  await listBuilt(page);
+  const tree = await appList(page).ariaSnapshot();
+  const lines = tree.split('\n').map((l) => l.trim().replace(/^- /, ''));
+  const [user, system, other] = expectedDemoTiers();
+  const readings = (name: string) => lines.filter((l) => l.includes(name) && !l.startsWith('link "Neden?'));
+  // Each distinct name: the rows with it are read that many times, no more.
+  const rowsNamed = (apps: string[], name: string) => apps.filter((a) => a === name).length;
+  for (const name of new Set(user.apps)) {
+    expect(lines.filter((l) => l === `checkbox "${name}"` || l === `checkbox "${name}" [checked]`)).toHaveLength(
+      rowsNamed(user.apps, name),
+    );
+    expect(lines.some((l) => l.startsWith('text:') && l.split(/text: /)[1] === name)).toBe(false);
+  }
+  // The other tiers' names stand in the tree as their text, once a row.
+  const texts = lines.filter((l) => l.startsWith('text: ')).flatMap((l) => l.slice('text: '.length));
+  const spoken = texts.join(' ');
+  for (const name of [...system.apps, ...other.apps]) expect(spoken).toContain(name);
+  expect(readings('FizzCola Ödüller')).toHaveLength(1);
+  // "Neden?" carries its visible text first, then the app it is about.
+  for (const name of [...user.apps, ...system.apps])
+    await expect(reasonButton(page, name)).toHaveCount(rowsNamed([...user.apps, ...system.apps], name));
+});
+
+test('no name in the accessibility tree holds an icon glyph: the list, a selection, the dialog, the message', async ({
+  page,
+}) => {
+  await openAppList(page);
+  const listShownAt = Date.now();
+  await listBuilt(page);
+  expect(await namesWithGlyphs(page)).toEqual([]);
+  await tickBox(page, 'FizzCola').click();
+  await expect(page.getByRole('status', { name: '1 uygulama seçildi' })).toBeVisible();
+  expect(await namesWithGlyphs(page)).toEqual([]);
+  await bannerButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  expect(await namesWithGlyphs(page)).toEqual([]);
+  await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - listShownAt)));
+  await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
+  await expect(page.getByTestId('deletion-outcome')).toBeVisible();
+  expect(await namesWithGlyphs(page)).toEqual([]);
+});
+
+test('the banner is a status named by its count, with its button inside', async ({ page }) => {
+  await openAppList(page);
+  await tickBox(page, 'FizzCola').click();
+  await tickBox(page, 'ShopMart').click();
+  const status = page.getByRole('status', { name: '2 uygulama seçildi', exact: true });
+  await expect(status).toBeVisible();
+  await expect(status.getByRole('button', { name: 'Seçilenleri Sil', exact: true })).toBeVisible();
+});
+
+const OPENERS = [
+  ['the banner button', (page: Page) => bannerButton(page)],
+  ['the delete button', (page: Page) => deleteFab(page, 1)],
+] as const;
+
+const CLOSINGS = [
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ['"İptal"', (page: Page) => dialog(page).getByRole('button', { name: 'İptal', exact: true }).click()],
+  [
+    'a tap outside',
+    (page: Page) => page.getByRole('button', { name: 'Kapat', exact: true }).click({ position: { x: 10, y: 10 } }),
+  ],
+  ['"Sil"', (page: Page) => dialog(page).getByRole('button', { name: 'Sil', exact: true }).click()],
+] as const;
+
+for (const [openerName, opener] of OPENERS) {
+  for (const [closingName, closeDialog] of CLOSINGS) {
+    test(`the dialog opened by ${openerName} and closed by ${closingName} gives the focus back to ${openerName}`, async ({
+      page,
+    }) => {
+      await openAppList(page);
+      await tickBox(page, 'FizzCola').click();
+      await opener(page).click();
+      await expect(dialog(page)).toBeVisible();
+      await expect(dialog(page).getByRole('button', { name: 'İptal' })).toBeFocused();
+      await closeDialog(page);
+      await expect(dialog(page)).toBeHidden();
+      await expect(opener(page)).toBeFocused();
+    });
+  }
+}
+
+test('the about action takes presses over 48 × 48 at least, as the controls of the tiers do', async ({ page }) => {
+  await openAppList(page);
+  await listBuilt(page);
+  const about = await aboutAction(page).boundingBox();
+  expect(about?.width ?? 0).toBeGreaterThanOrEqual(48);
+  expect(about?.height ?? 0).toBeGreaterThanOrEqual(48);
+  const small: string[] = [];
+  const list = appList(page);
+  const controls = list.getByRole('checkbox').or(list.getByRole('link')).or(list.getByRole('button'));
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (box === null) continue;
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    if (box.width < 48 || box.height < 48) small.push(`${name}: ${box.width} × ${box.height}`);
+  }
+  expect(small).toEqual([]);
 });

@@ -61,10 +61,12 @@ export function SelectAllControl({ packageNames, color }: SelectAllControlProps)
 /** Material's state layer while focused: the content colour at 10 %. */
 const FOCUS_LAYER_PERCENT = 10;
 const TARGET_HEIGHT = 48;
+/** The room Paper's compact text button leaves after its label, when it has an icon. */
+const LABEL_END_PADDING = 8;
 
 const styles = StyleSheet.create({
   // The 48-unit target takes no height of the heading's row: centred on it, it adds nothing to it.
   // The label ends where the card below it ends; the button's own padding reaches past it.
-  target: { marginVertical: -TARGET_HEIGHT / 2, marginLeft: 8, marginRight: -12, borderRadius: TARGET_HEIGHT / 2 },
+  target: { marginVertical: -TARGET_HEIGHT / 2, marginLeft: 8, marginRight: -LABEL_END_PADDING, borderRadius: TARGET_HEIGHT / 2 },
   content: { height: TARGET_HEIGHT },
 });

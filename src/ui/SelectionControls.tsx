@@ -72,13 +72,14 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
   }, []);
   const close = useCallback(() => setVisible(false), []);
   // However the dialog closed (back or Escape, "İptal", a tap outside, "Sil"), the focus goes back to
-  // the control that opened it, not to the top of the screen.
+  // the control that opened it, not to the top of the screen: once the dialog is hidden, and again
+  // once the modal has gone, since in the browser its focus trap puts back what it found on opening.
+  const returnFocus = useCallback(() => {
+    if (opener.current !== null) returnFocusTo(opener.current);
+  }, []);
   useEffect(() => {
-    if (visible) return;
-    const control = opener.current;
-    opener.current = null;
-    if (control !== null) returnFocusTo(control);
-  }, [visible]);
+    if (!visible) returnFocus();
+  }, [visible, returnFocus]);
   const confirm = useCallback(() => {
     // What deleteSelectedApps sends: the selection as it stands now, in its order.
     const sent = [...model.selectedApps];
@@ -107,7 +108,7 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
       {children}
       {/* React Native's own modal: it closes on the system back action, and on the web it is a
           labelled dialog that keeps the focus and closes on Escape, which Paper's dialog alone is not. */}
-      <Modal visible={visible} transparent onRequestClose={close} aria-label={DIALOG_TITLE}>
+      <Modal visible={visible} transparent onRequestClose={close} onDismiss={returnFocus} aria-label={DIALOG_TITLE}>
         <DeleteConfirmationDialog visible={visible} onCancel={close} onConfirm={confirm} />
       </Modal>
       {outcome === null ? null : (
