@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectedDemoTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
@@ -190,20 +190,31 @@ for (const [openerName, opener] of OPENERS) {
   }
 }
 
-test('the about action takes presses over 48 × 48 at least, as the controls of the tiers do', async ({ page }) => {
-  await openAppList(page);
-  await listBuilt(page);
-  const about = await aboutAction(page).boundingBox();
-  expect(about?.width ?? 0).toBeGreaterThanOrEqual(48);
-  expect(about?.height ?? 0).toBeGreaterThanOrEqual(48);
+/** The controls in `scope` whose box is under 48 × 48, the smallest touch target Android asks for. */
+async function smallControls(scope: Locator): Promise<string[]> {
   const small: string[] = [];
-  const list = appList(page);
-  const controls = list.getByRole('checkbox').or(list.getByRole('link')).or(list.getByRole('button'));
+  const controls = scope.getByRole('checkbox').or(scope.getByRole('link')).or(scope.getByRole('button'));
   for (const control of await controls.all()) {
     const box = await control.boundingBox();
     if (box === null) continue;
     const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
     if (box.width < 48 || box.height < 48) small.push(`${name}: ${box.width} × ${box.height}`);
   }
-  expect(small).toEqual([]);
+  return small;
+}
+
+test('every control takes presses over 48 × 48 at least: the about action, the list, the banner, the dialog', async ({
+  page,
+}) => {
+  await openAppList(page);
+  await listBuilt(page);
+  const about = await aboutAction(page).boundingBox();
+  expect(about?.width ?? 0).toBeGreaterThanOrEqual(48);
+  expect(about?.height ?? 0).toBeGreaterThanOrEqual(48);
+  await tickBox(page, 'FizzCola').click();
+  await expect(bannerButton(page)).toBeVisible();
+  expect(await smallControls(page.locator('body'))).toEqual([]);
+  await bannerButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  expect(await smallControls(dialog(page))).toEqual([]);
 });

@@ -167,10 +167,22 @@ function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmat
         <PaperText variant="bodyMedium">{dialogContentText(count)}</PaperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={onCancel} touchableRef={cancelRef as RefObject<View>}>
+        <Button
+          mode="text"
+          onPress={onCancel}
+          touchableRef={cancelRef as RefObject<View>}
+          style={[styles.fullTarget, styles.cancelTarget]}
+          contentStyle={[styles.fullTargetContent, styles.actionTargetContent]}
+        >
           {CANCEL_LABEL}
         </Button>
-        <Button mode="text" textColor={RED} onPress={onConfirm}>
+        <Button
+          mode="text"
+          textColor={RED}
+          onPress={onConfirm}
+          style={[styles.fullTarget, styles.confirmTarget]}
+          contentStyle={[styles.fullTargetContent, styles.actionTargetContent, styles.confirmTargetContent]}
+        >
           {CONFIRM_LABEL}
         </Button>
       </Dialog.Actions>
@@ -198,9 +210,9 @@ export function SelectionBanner() {
         mode="text"
         icon={deleteOutlineIcon}
         textColor={RED}
-        buttonColor={RED_10}
         onPress={openDialog}
-        contentStyle={styles.bannerButtonContent}
+        style={styles.fullTarget}
+        contentStyle={[styles.fullTargetContent, styles.bannerButtonContent]}
       >
         {DELETE_SELECTED_LABEL}
       </Button>
@@ -215,6 +227,11 @@ export function DeleteFab() {
   if (count === 0) return null;
   return <FAB icon={deleteIcon} label={selectedCountText(count)} onPress={openDialog} style={styles.fab} />;
 }
+
+/** Half of what Paper's 38-unit text button lacks of a 48-unit target. */
+const FULL_TARGET_INSET = 5;
+const ACTION_TARGET_REACH = 8;
+const ACTION_END_REACH = 12;
 
 const styles = StyleSheet.create({
   banner: {
@@ -231,7 +248,20 @@ const styles = StyleSheet.create({
   gap8: { width: 8 },
   flex: { flex: 1 },
   bannerText: { color: RED, fontWeight: '600', fontSize: 14 },
-  bannerButtonContent: { flexDirection: 'row' },
+  // Paper draws its text buttons 38 tall, which is all that takes a press. These take presses over 48,
+  // the smallest touch target Android asks for, and are laid out and drawn as before: the extra 5
+  // above and below is inside the button and outside its layout.
+  fullTarget: { marginVertical: -FULL_TARGET_INSET },
+  fullTargetContent: { marginVertical: FULL_TARGET_INSET },
+  // The dialog's compact actions ("Sil" is 32 wide) reach 8 further on either side, into the 8 that Paper
+  // leaves between them, so that their labels stay where Paper puts them.
+  // "Sil", the last, reaches 12 past its end, into the dialog's 24 of padding.
+  actionTargetContent: { paddingHorizontal: ACTION_TARGET_REACH },
+  cancelTarget: { marginLeft: -ACTION_TARGET_REACH, marginRight: 8 - ACTION_TARGET_REACH },
+  confirmTarget: { marginLeft: -ACTION_TARGET_REACH, marginRight: -ACTION_END_REACH },
+  confirmTargetContent: { paddingRight: ACTION_END_REACH },
+  // The banner's button is filled; the fill is drawn 38 tall, as Paper's button colour was.
+  bannerButtonContent: { flexDirection: 'row', backgroundColor: RED_10, borderRadius: 20 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: RED },
   // Paper's Dialog: its surface colour replaced by the app's, a Material 3 elevation, content from the top.
   dialog: { backgroundColor: cssColor(DIALOG_SURFACE), elevation: 24, justifyContent: 'flex-start' },
