@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectedDemoTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
-import { aboutAction, appList, bannerButton, deleteFab, dialog, listBuilt, openAppList, reasonButton, tickBox } from './selvaro';
+import { aboutAction, appList, bannerButton, deleteFab, dialog, listBuilt, openAppList, tickBox } from './selvaro';
 
 /**
  * The app's fixed selection colours (Material red, and the floating button's
@@ -108,26 +108,27 @@ test('one first-level heading, the title; each tier heading on the second level'
 test('each row is read once: a tickable app as its tick box, another as its name; "Neden?" says which app', async ({ page }) => {
   await openAppList(page);
   await listBuilt(page);
-  const tree = await appList(page).ariaSnapshot();
-  const lines = tree.split('\n').map((l) => l.trim().replace(/^- /, ''));
   const [user, system, other] = expectedDemoTiers();
-  const readings = (name: string) => lines.filter((l) => l.includes(name) && !l.startsWith('link "Neden?'));
-  // Each distinct name: the rows with it are read that many times, no more.
-  const rowsNamed = (apps: string[], name: string) => apps.filter((a) => a === name).length;
-  for (const name of new Set(user.apps)) {
-    expect(lines.filter((l) => l === `checkbox "${name}"` || l === `checkbox "${name}" [checked]`)).toHaveLength(
-      rowsNamed(user.apps, name),
-    );
-    expect(lines.some((l) => l.startsWith('text:') && l.split(/text: /)[1] === name)).toBe(false);
+  let tree = await appList(page).ariaSnapshot();
+  // Each tick box reads its app's name and state, once a row.
+  for (const name of user.apps) {
+    const box = new RegExp(`checkbox "${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"(?: \\[checked\\])?`);
+    expect(tree).toMatch(box);
+    tree = tree.replace(box, '');
   }
-  // The other tiers' names stand in the tree as their text, once a row.
-  const texts = lines.filter((l) => l.startsWith('text: ')).flatMap((l) => l.slice('text: '.length));
-  const spoken = texts.join(' ');
-  for (const name of [...system.apps, ...other.apps]) expect(spoken).toContain(name);
-  expect(readings('FizzCola Ödüller')).toHaveLength(1);
-  // "Neden?" carries its visible text first, then the app it is about.
-  for (const name of [...user.apps, ...system.apps])
-    await expect(reasonButton(page, name)).toHaveCount(rowsNamed([...user.apps, ...system.apps], name));
+  // "Neden?" reads its own text, then the app it is about.
+  for (const name of [...user.apps, ...system.apps]) {
+    const reason = `link "Neden? ${name}": Neden?`;
+    expect(tree).toContain(reason);
+    tree = tree.replace(reason, '');
+  }
+  // Every other row is read as its name, once: the longest names first, so that none is taken for part of another.
+  for (const name of [...system.apps, ...other.apps].sort((a, b) => b.length - a.length)) {
+    expect(tree).toContain(name);
+    tree = tree.replace(name, '');
+  }
+  // Nothing else of the rows is read: no tickable app's name a second time.
+  for (const name of user.apps) expect(tree).not.toContain(name);
 });
 
 test('no name in the accessibility tree holds an icon glyph: the list, a selection, the dialog, the message', async ({
