@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModel, useAppModelListener } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
-import { returnFocusTo } from '../platform/screenReaderFocus';
+import { pressedView, returnFocusTo } from '../platform/screenReaderFocus';
 import {
   BACKDROP_LABEL,
   CANCEL_LABEL,
@@ -67,7 +67,7 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
   const opener = useRef<HostInstance | null>(null);
   const open = useCallback((press?: GestureResponderEvent) => {
     // A press names the view it landed on only while it is being handled.
-    opener.current = (press?.currentTarget as HostInstance | null | undefined) ?? null;
+    opener.current = pressedView(press);
     setVisible(true);
   }, []);
   const close = useCallback(() => setVisible(false), []);
