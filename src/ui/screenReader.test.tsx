@@ -42,7 +42,7 @@ describe('what TalkBack is given', () => {
   ])('%s', async (_title, name, nameRead) => {
     await renderApp({ apps: APPS, list: LIST });
     expect(screen.queryByText(name, shown) !== null).toBe(nameRead);
-    expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.getByText(name, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('every icon is hidden from the screen reader: the list, the banner, the delete button, the dialog', async () => {
