@@ -1,9 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectedDemoTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
-import { bannerButton, dialog, openAppList, tickBox } from './selvaro';
+import { aboutAction, appList, bannerButton, deleteFab, dialog, listBuilt, openAppList, tickBox } from './selvaro';
 
 /**
  * The app's fixed selection colours (Material red, and the floating button's
@@ -13,7 +13,7 @@ import { bannerButton, dialog, openAppList, tickBox } from './selvaro';
 const FIXED_COLOUR_CONTRAST: readonly { readonly target: string; readonly why: string }[] = [
   { target: '[data-testid="fab-text"]', why: 'delete button: default FAB label colour on red 0xFFF44336, 2.85:1' },
   {
-    target: 'section [data-testid="banner-button-label"]',
+    target: '[role="status"] [data-testid="banner-button-label"]',
     why: 'banner button: red label on red at 10 % inside the red-10 % banner, 4.16:1',
   },
 ];
@@ -77,4 +77,145 @@ test('the tick boxes are checkboxes by role and name, with their state', async (
   await expect(tickBox(page, user.apps[0])).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(tickBox(page, user.apps[0])).toBeChecked();
+});
+
+/** Characters of Unicode's private use area, where icon fonts draw their glyphs. */
+const ICON_GLYPH = /[\uE000-\uF8FF]/;
+
+/** Every name in the browser's accessibility tree, as a screen reader gets it, that holds an icon glyph. */
+async function namesWithGlyphs(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && ICON_GLYPH.test(n.name?.value ?? ''))
+    .map((n) => `${n.role?.value ?? ''} ${JSON.stringify(n.name?.value)}`);
+}
+
+test('one first-level heading, the title; each tier heading on the second level', async ({ page }) => {
+  await openAppList(page);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Selvaro']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(expectedDemoTiers().map((t) => t.title));
+  // The dialog's title sits below the screen's title too.
+  await tickBox(page, 'FizzCola').click();
+  await bannerButton(page).click();
+  await expect(dialog(page).getByRole('heading', { level: 2, name: 'Seçilen Uygulamaları Sil' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Selvaro']);
+});
+
+test('each row is read once: a tickable app as its tick box, another as its name; "Neden?" says which app', async ({ page }) => {
+  await openAppList(page);
+  await listBuilt(page);
+  const [user, system, other] = expectedDemoTiers();
+  let tree = await appList(page).ariaSnapshot();
+  // Each tick box reads its app's name and state, once a row.
+  for (const name of user.apps) {
+    const box = new RegExp(`checkbox "${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"(?: \\[checked\\])?`);
+    expect(tree).toMatch(box);
+    tree = tree.replace(box, '');
+  }
+  // "Neden?" reads its own text, then the app it is about.
+  for (const name of [...user.apps, ...system.apps]) {
+    const reason = `link "Neden? ${name}": Neden?`;
+    expect(tree).toContain(reason);
+    tree = tree.replace(reason, '');
+  }
+  // Every other row is read as its name, once: the longest names first, so that none is taken for part of another.
+  for (const name of [...system.apps, ...other.apps].sort((a, b) => b.length - a.length)) {
+    expect(tree).toContain(name);
+    tree = tree.replace(name, '');
+  }
+  // Nothing else of the rows is read: no tickable app's name a second time.
+  for (const name of user.apps) expect(tree).not.toContain(name);
+});
+
+test('no name in the accessibility tree holds an icon glyph: the list, a selection, the dialog, the message', async ({
+  page,
+}) => {
+  await openAppList(page);
+  const listShownAt = Date.now();
+  await listBuilt(page);
+  expect(await namesWithGlyphs(page)).toEqual([]);
+  await tickBox(page, 'FizzCola').click();
+  await expect(page.getByRole('status', { name: '1 uygulama seçildi' })).toBeVisible();
+  expect(await namesWithGlyphs(page)).toEqual([]);
+  await bannerButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  expect(await namesWithGlyphs(page)).toEqual([]);
+  await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - listShownAt)));
+  await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
+  await expect(page.getByTestId('deletion-outcome')).toBeVisible();
+  expect(await namesWithGlyphs(page)).toEqual([]);
+});
+
+test('the banner is a status named by its count, with its button inside', async ({ page }) => {
+  await openAppList(page);
+  await tickBox(page, 'FizzCola').click();
+  await tickBox(page, 'ShopMart').click();
+  const status = page.getByRole('status', { name: '2 uygulama seçildi', exact: true });
+  await expect(status).toBeVisible();
+  await expect(status.getByRole('button', { name: 'Seçilenleri Sil', exact: true })).toBeVisible();
+});
+
+const OPENERS = [
+  ['the banner button', (page: Page) => bannerButton(page)],
+  ['the delete button', (page: Page) => deleteFab(page, 1)],
+] as const;
+
+const CLOSINGS = [
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ['"İptal"', (page: Page) => dialog(page).getByRole('button', { name: 'İptal', exact: true }).click()],
+  [
+    'a tap outside',
+    (page: Page) => page.getByRole('button', { name: 'Kapat', exact: true }).click({ position: { x: 10, y: 10 } }),
+  ],
+  ['"Sil"', (page: Page) => dialog(page).getByRole('button', { name: 'Sil', exact: true }).click()],
+] as const;
+
+for (const [openerName, opener] of OPENERS) {
+  for (const [closingName, closeDialog] of CLOSINGS) {
+    test(`the dialog opened by ${openerName} and closed by ${closingName} gives the focus back to ${openerName}`, async ({
+      page,
+    }) => {
+      await openAppList(page);
+      await tickBox(page, 'FizzCola').click();
+      await opener(page).click();
+      await expect(dialog(page)).toBeVisible();
+      await expect(dialog(page).getByRole('button', { name: 'İptal' })).toBeFocused();
+      await closeDialog(page);
+      await expect(dialog(page)).toBeHidden();
+      await expect(opener(page)).toBeFocused();
+    });
+  }
+}
+
+/** The controls in `scope` whose box is under 48 × 48, the smallest touch target Android asks for. */
+async function smallControls(scope: Locator): Promise<string[]> {
+  const small: string[] = [];
+  const controls = scope.getByRole('checkbox').or(scope.getByRole('link')).or(scope.getByRole('button'));
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (box === null) continue;
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    if (box.width < 48 || box.height < 48) small.push(`${name}: ${box.width} × ${box.height}`);
+  }
+  return small;
+}
+
+test('every control takes presses over 48 × 48 at least: the about action, the list, the banner, the dialog', async ({
+  page,
+}) => {
+  await openAppList(page);
+  await listBuilt(page);
+  const about = await aboutAction(page).boundingBox();
+  expect(about?.width ?? 0).toBeGreaterThanOrEqual(48);
+  expect(about?.height ?? 0).toBeGreaterThanOrEqual(48);
+  await tickBox(page, 'FizzCola').click();
+  await expect(bannerButton(page)).toBeVisible();
+  expect(await smallControls(page.locator('body'))).toEqual([]);
+  await bannerButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  expect(await smallControls(dialog(page))).toEqual([]);
 });

@@ -95,3 +95,26 @@ test('on the declining phone the snackbar tells the apps removed from those stil
   // And it goes by itself after a few seconds.
   await expect(outcome(page)).toHaveCount(0, { timeout: 8_000 });
 });
+
+test('"Tümünü seç" looks like a control: its layer on focus, and all of its focus ring above the card', async ({ page }) => {
+  await openList(page, 'demo');
+  const button = selectAll(page);
+  const background = () => button.evaluate((b) => getComputedStyle(b.parentElement ?? b).backgroundColor);
+  const atRest = await background();
+  // The keyboard reaches it right after the header card.
+  await page.getByRole('link', { name: 'Selvaro Detaylı bilgi: miravel.org' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(button).toBeFocused();
+  expect(await background()).not.toBe(atRest);
+  // Its 48-unit target reaches past the heading's row, over the card's top edge: it is drawn there, above the card.
+  const box = await button.boundingBox();
+  const card = await tickBox(page, 'FizzCola').boundingBox();
+  if (box === null || card === null) throw new Error('The control or the first row is not laid out');
+  const overCard = box.y + box.height - 1;
+  expect(overCard).toBeGreaterThan(card.y - 12);
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent ?? null,
+    [box.x + box.width / 2, overCard] as const,
+  );
+  expect(onTop).toContain('Tümünü seç');
+});

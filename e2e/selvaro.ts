@@ -84,7 +84,7 @@ export async function shownTiers(page: Page): Promise<ShownTier[]> {
   await listBuilt(page);
   return appList(page).evaluate((list) => {
     const tiers: { title: string; apps: string[] }[] = [];
-    const controls = '[role="checkbox"], [role="link"], [role="button"], [role="region"]';
+    const controls = '[role="checkbox"], [role="link"], [role="button"], [role="status"]';
     for (const element of Array.from(list.querySelectorAll('*'))) {
       if (element.children.length > 0 || element.closest(controls) !== null) continue;
       const text = (element.textContent ?? '').trim();
@@ -123,7 +123,7 @@ export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
   for (let atEnd = false; !atEnd;) {
     await listBuilt(page);
     const step = await appList(page).evaluate((list) => {
-      const controls = '[role="checkbox"], [role="link"], [role="button"], [role="region"]';
+      const controls = '[role="checkbox"], [role="link"], [role="button"], [role="status"]';
       const content = list.firstElementChild;
       if (content === null) throw new Error('The list has no content');
       const top = content.getBoundingClientRect().top;

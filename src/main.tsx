@@ -15,10 +15,11 @@ import { appTheme } from './theme';
 import { AppTierPage } from './ui/AppTierPage';
 
 type IconProps = ComponentProps<typeof MaterialIcons>;
-// Paper's own icons (the about action) are named from the Material set as well.
+// Paper's own icons (the about action) are named from the Material set as well. They only draw:
+// hidden from screen readers, so that no icon-font character is read into a control's name.
 const paperSettings = {
   icon: ({ name, ...rest }: { name: string } & Omit<IconProps, 'name'>) => (
-    <MaterialIcons name={name as IconProps['name']} {...rest} />
+    <MaterialIcons name={name as IconProps['name']} {...rest} aria-hidden />
   ),
 };
 

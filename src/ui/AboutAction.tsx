@@ -54,6 +54,7 @@ export function AboutAction({ onPress }: { readonly onPress: () => void }) {
         onFocus={showSoon}
         onBlur={hide}
         onLongPress={showForAWhile}
+        style={styles.target}
       />
       {shown ? (
         <View
@@ -77,7 +78,12 @@ export function AboutAction({ onPress }: { readonly onPress: () => void }) {
   );
 }
 
+// Paper draws the icon button 40 across with 6 of margin; the whole 48 × 48 takes the press, the
+// smallest touch target Android asks for, in the same place and with the icon where it was.
+const TARGET = 48;
+
 const styles = StyleSheet.create({
+  target: { width: TARGET, height: TARGET, borderRadius: TARGET / 2, margin: 6 - (TARGET - 40) / 2 },
   // Below the button, kept inside the screen by its end edge, which is the screen's.
   tooltip: { position: 'absolute', top: '100%', right: 4, justifyContent: 'center', paddingHorizontal: 16, height: 32 },
 });

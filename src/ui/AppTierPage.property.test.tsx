@@ -18,6 +18,9 @@ import { dialogContentText, selectedCountText } from '../texts';
 jest.mock('../platform/assetStore', () =>
   jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
 );
+
+/** What the screen shows, also what it keeps from screen readers (a tickable row's name, which its tick box reads). */
+const SHOWN = { includeHiddenElements: true } as const;
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
   WebBrowserResultType: { CANCEL: 'cancel', DISMISS: 'dismiss', OPENED: 'opened', LOCKED: 'locked' },
@@ -69,7 +72,7 @@ describe('the screen’s boycott list loader on any text', () => {
               await settle();
 
               expect(screen.queryByLabelText('Miravel')).not.toBeNull();
-              expect(screen.getByText('Uygulama')).toBeOnTheScreen();
+              expect(screen.getByText('Uygulama', SHOWN)).toBeOnTheScreen();
               if (fails) {
                 expect(logLines(log)).toEqual([expect.stringMatching(/^Error loading or parsing boycott apps JSON: ./)]);
               } else {
@@ -113,7 +116,7 @@ async function runScreenSession(actions: readonly PhoneAction[]) {
   const check = (refreshedWith: ReadonlySet<string> | null) => {
     // The list shows the outcome of the newest request, and of no other.
     const newest = expected.newestScreenRequest;
-    const rows = screen.queryAllByText(/^App /).map((row) => String(row.props.children));
+    const rows = screen.queryAllByText(/^App /, SHOWN).map((row) => String(row.props.children));
     if (newest === null || newest.outcome === null) {
       expect(screen.queryAllByLabelText('Yükleniyor').length).toBeGreaterThan(0);
       expect(rows).toEqual([]);

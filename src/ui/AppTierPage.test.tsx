@@ -8,6 +8,9 @@ import { boycottList, renderApp, settle, testApps } from '../testing/renderApp';
 jest.mock('../platform/assetStore', () =>
   jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
 );
+
+/** What the screen shows, also what it keeps from screen readers (a tickable row's name, which its tick box reads). */
+const SHOWN = { includeHiddenElements: true } as const;
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
   WebBrowserResultType: { CANCEL: 'cancel', DISMISS: 'dismiss', OPENED: 'opened', LOCKED: 'locked' },
@@ -59,7 +62,7 @@ describe('start-up', () => {
     reply.resolve(APPS);
     await settle();
     expect(spinner()).toBeNull();
-    expect(screen.getByText('FizzCola')).toBeOnTheScreen();
+    expect(screen.getByText('FizzCola', SHOWN)).toBeOnTheScreen();
     expect(fetches(h)).toBe(1);
   });
 
@@ -129,7 +132,7 @@ describe('return to the foreground', () => {
     h.clock.advance(5_000_000);
     await h.lifecycle(state);
     expect(fetches(h)).toBe(1);
-    expect(screen.getByText('FizzCola')).toBeOnTheScreen();
+    expect(screen.getByText('FizzCola', SHOWN)).toBeOnTheScreen();
   });
 
   test('two quick returns: only the outcome of the request started last is shown', async () => {
@@ -205,7 +208,7 @@ describe('selection and uninstalling', () => {
     expect(screen.queryByText('Seçilen Uygulamaları Sil')).toBeNull();
     const packages = (h.host.callsOf('deleteApps')[0].arguments as ReadonlyMap<string, ChannelValue>).get('packages');
     expect(packages).toEqual(['com.example.burger', 'com.example.fizz']);
-    expect(screen.getByText('FizzCola')).toBeOnTheScreen();
+    expect(screen.getByText('FizzCola', SHOWN)).toBeOnTheScreen();
     h.host.on('getLauncherApps', () => testApps([{ name: 'Notlar', packageName: 'org.example.notes' }]));
     uninstall.resolve(null);
     await settle();
@@ -223,7 +226,7 @@ describe('selection and uninstalling', () => {
     await settle();
     expect(console.lines()).toEqual([expect.stringMatching(/^Error deleting apps: MissingPluginException/)]);
     expect(fetches(h)).toBe(2);
-    expect(screen.getByText('FizzCola')).toBeOnTheScreen();
+    expect(screen.getByText('FizzCola', SHOWN)).toBeOnTheScreen();
   });
 
   test('while the new request is pending, the button stays and the banner is gone', async () => {

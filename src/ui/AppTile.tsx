@@ -59,7 +59,11 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
       {isSelectable ? (
         <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} style={styles.leading} />
       ) : null}
-      <Text style={[styles.title, hasReasonButton ? styles.titleBeside : null]}>{name}</Text>
+      {/* Where the tick box stands, it is what a screen reader reads for the row: its name and its state.
+          The name beside it would be read a second time. */}
+      <Text style={[styles.title, hasReasonButton ? styles.titleBeside : null]} aria-hidden={isSelectable}>
+        {name}
+      </Text>
       {hasReasonButton ? <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} /> : null}
     </View>
   );

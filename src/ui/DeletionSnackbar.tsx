@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppRecord } from '../model/appsChannel';
@@ -34,15 +33,14 @@ export interface DeletionSnackbarProps {
 
 /**
  * The message after a confirmed deletion: Paper's snackbar at the foot of the
- * screen, read out by screen readers, gone after a few seconds or on a tap.
+ * screen, gone after a few seconds or on a tap. Screen readers read it once:
+ * Paper's snackbar is a polite live region (accessibilityLiveRegion), which
+ * TalkBack and the browser both announce; announcing it besides would have
+ * TalkBack read it twice.
  * It reports what the user chose at the system's prompts; it is not an error.
  */
 export function DeletionSnackbar({ text, visible, aboveButton, onDismiss }: DeletionSnackbarProps) {
   const { colors } = useTheme();
-  // The snackbar is a polite live region in the browser; Android's screen reader is told directly.
-  useEffect(() => {
-    if (visible) AccessibilityInfo.announceForAccessibility(text);
-  }, [text, visible]);
   return (
     <Snackbar
       visible={visible}

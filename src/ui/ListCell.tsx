@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { type CellRendererProps, View } from 'react-native';
+import { type CellRendererProps, StyleSheet, View } from 'react-native';
 
 import type { ListItem } from './tierSectionItems';
 
@@ -10,11 +10,11 @@ import type { ListItem } from './tierSectionItems';
  * while a long list builds. This one is drawn again only when what it shows
  * changes: its item, its place or its layout handler.
  */
-function ListCellView({ children, style, onLayout, onFocusCapture }: CellRendererProps<ListItem>) {
+function ListCellView({ children, item, style, onLayout, onFocusCapture }: CellRendererProps<ListItem>) {
   // React Native's View types leave out the focus handler that both platforms pass on.
   const focus = { onFocusCapture };
   return (
-    <View style={style} onLayout={onLayout} {...focus}>
+    <View style={item.raised === true ? [style, styles.raised] : style} onLayout={onLayout} {...focus}>
       {children}
     </View>
   );
@@ -49,3 +49,8 @@ export function sameCell(before: Props, after: Props): boolean {
 export const ListCell = memo(ListCellView, sameCell);
 // The wrapper's own name: tools that tell components by name would otherwise see two ListCellViews.
 ListCell.displayName = 'ListCell';
+
+const styles = StyleSheet.create({
+  // Each cell is drawn over the ones before it; a raised one over the ones after it too.
+  raised: { zIndex: 1 },
+});

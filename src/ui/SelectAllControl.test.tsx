@@ -37,7 +37,9 @@ describe('select all', () => {
     // In the heading's row: the row holds the heading, then the control.
     const row = screen.getByTestId('tier-heading-row');
     expect(within(row).getByRole('header')).toHaveTextContent('Boykot Uygulamalar');
-    expect(within(row).getByRole('button')).toHaveTextContent('Tümünü seç');
+    // Its text beside its icon, which is drawing only and not part of its name.
+    expect(within(row).getByRole('button')).toHaveTextContent(/^\W*Tümünü seç$/);
+    expect(within(row).getByRole('button', { name: 'Tümünü seç' })).toBeOnTheScreen();
   });
 
   test('ticks every box of the tier and counts its packages; then "Seçimi temizle" empties the selection', async () => {

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import type { MyAppState } from '../model/MyAppState';
 import { CLEAR_SELECTION_LABEL, SELECT_ALL_LABEL } from '../texts';
-import type { Argb } from './color';
-import { reasonButtonStyles } from './reasonButtonStyles';
+import { type Argb, cssColor, withOpacity } from './color';
+import { decorativeIcon } from './icons';
 
 export interface SelectAllControlProps {
   /** The tier's packages, each once, in the tier's order. */
@@ -17,52 +19,63 @@ const everySelected = (model: MyAppState, packageNames: readonly string[]): bool
   return true;
 };
 
+const selectAllIcon = decorativeIcon('select-all');
+const deselectIcon = decorativeIcon('deselect');
+
 /**
  * "Tümünü seç" while some app of the tier is not ticked, "Seçimi temizle" once
- * all are. It watches only that one fact, so it redraws when its label
- * changes and on no other notification.
+ * all are: Paper's compact text button in the tier's colour, with its icon. It
+ * watches only that one fact, so it redraws when its label changes and on no
+ * other notification.
  */
 export function SelectAllControl({ packageNames, color }: SelectAllControlProps) {
   const allSelected = useAppModelSelector((model) => everySelected(model, packageNames));
   const model = useAppModel();
+  // Paper's button tints itself on hover and on press; the focus gets the same kind of layer here.
+  const [focused, setFocused] = useState(false);
   const label = allSelected ? CLEAR_SELECTION_LABEL : SELECT_ALL_LABEL;
-  const tinted = reasonButtonStyles(color);
   // Decided on the model as it is at the press, not as this control last drew it.
   const press = () => {
     if (everySelected(model, packageNames)) model.clearAppSelection();
     else model.selectAllApps(packageNames);
   };
-  // React Native's Pressable, a button by role: the browser presses it on Enter and Space, and
-  // its accessible name is the text it shows.
+  // A button by role, named by the text it shows: the browser presses it on Enter and Space.
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={press} style={styles.target}>
-      {({ pressed }) => (
-        <View style={[styles.shape, pressed ? tinted.pressed : null]}>
-          <Text style={[styles.label, tinted.label]}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
+    <Button
+      mode="text"
+      compact
+      icon={allSelected ? deselectIcon : selectAllIcon}
+      textColor={cssColor(color)}
+      buttonColor={focused ? cssColor(withOpacity(color, FOCUS_LAYER_PERCENT)) : undefined}
+      onPress={press}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={styles.target}
+      contentStyle={styles.content}
+    >
+      {label}
+    </Button>
   );
 }
 
+/** Material's state layer while focused: the content colour at 10 %. */
+const FOCUS_LAYER_PERCENT = 10;
 const TARGET_HEIGHT = 48;
-const TARGET_OVERHANG = 12;
+/** The room Paper's compact text button leaves after its label, when it has an icon. */
+const LABEL_END_PADDING = 8;
+
+/** What the target lays out shorter than it reaches, above and below, so that it adds nothing to the heading's row. */
+const TARGET_OVERHANG = 6;
 
 const styles = StyleSheet.create({
-  // The 48-unit target lays out 36 tall, less than the heading, so it adds nothing to the heading's row:
-  // the 12 it reaches past that lie above the label, so that on a line of its own under the heading it
-  // reaches into the heading's line and not into the card below.
+  // The 48-unit target lays out 36 tall, less than the heading beside it. At the end of the heading's
+  // line, or of a line of its own under the heading when both do not fit (large text, a narrow window).
+  // The label ends where the card below it ends; the button's own padding reaches past it.
   target: {
-    height: TARGET_HEIGHT,
-    marginTop: -TARGET_OVERHANG,
-    paddingTop: TARGET_OVERHANG,
-    minWidth: 48,
+    marginVertical: -TARGET_OVERHANG,
     marginLeft: 'auto',
-    // The label ends where the card below it ends; the text button's own padding reaches past it.
-    marginRight: -12,
-    justifyContent: 'center',
+    marginRight: -LABEL_END_PADDING,
+    borderRadius: TARGET_HEIGHT / 2,
   },
-  // A Material 3 text button: 40 tall, rounded, its label 14 units in medium weight.
-  shape: { height: 40, paddingHorizontal: 12, borderRadius: 20, justifyContent: 'center' },
-  label: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
+  content: { height: TARGET_HEIGHT },
 });

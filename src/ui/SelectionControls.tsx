@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, type ReactNode, type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, type HostInstance, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB, Modal as PaperModal, Text as PaperText, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppModel, useAppModelListener } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
+import { pressedView, returnFocusTo } from '../platform/screenReaderFocus';
 import {
   BACKDROP_LABEL,
   CANCEL_LABEL,
@@ -19,6 +19,7 @@ import {
 import { DIALOG_SURFACE } from '../theme';
 import { cssColor, MATERIAL_RED, withOpacity } from './color';
 import { DeletionSnackbar, deletionOutcome } from './DeletionSnackbar';
+import { DecorativeIcon, decorativeIcon } from './icons';
 import { NARROW_FOR_DIALOG, useNarrowWindow } from './useNarrowWindow';
 
 const RED = cssColor(MATERIAL_RED);
@@ -27,9 +28,12 @@ const RED_30 = cssColor(withOpacity(MATERIAL_RED, 30));
 // The banner button's background with Material's pressed state layer (12 %) over it.
 const RED_22 = cssColor(withOpacity(MATERIAL_RED, 22));
 
-const OpenDialogContext = createContext<(() => void) | null>(null);
+/** Opens the dialog; the press that opens it tells which control gets the focus back when it closes. */
+type OpenDialog = (press?: GestureResponderEvent) => void;
 
-function useOpenDeleteDialog(): () => void {
+const OpenDialogContext = createContext<OpenDialog | null>(null);
+
+function useOpenDeleteDialog(): OpenDialog {
   const open = useContext(OpenDialogContext);
   if (open === null) throw new Error('The delete controls are used outside DeleteConfirmationHost');
   return open;
@@ -62,8 +66,23 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
   const model = useAppModel();
   const [visible, setVisible] = useState(false);
   const [outcome, setOutcome] = useState<ShownOutcome | null>(null);
-  const open = useCallback(() => setVisible(true), []);
+  // The control that opened the dialog: the banner's button or the delete button.
+  const opener = useRef<HostInstance | null>(null);
+  const open = useCallback((press?: GestureResponderEvent) => {
+    // A press names the view it landed on only while it is being handled.
+    opener.current = pressedView(press);
+    setVisible(true);
+  }, []);
   const close = useCallback(() => setVisible(false), []);
+  // However the dialog closed (back or Escape, "İptal", a tap outside, "Sil"), the focus goes back to
+  // the control that opened it, not to the top of the screen: once the dialog is hidden, and again
+  // once the modal has gone, since in the browser its focus trap puts back what it found on opening.
+  const returnFocus = useCallback(() => {
+    if (opener.current !== null) returnFocusTo(opener.current);
+  }, []);
+  useEffect(() => {
+    if (!visible) returnFocus();
+  }, [visible, returnFocus]);
   const confirm = useCallback(() => {
     // What deleteSelectedApps sends: the selection as it stands now, in its order.
     const sent = [...model.selectedApps];
@@ -92,7 +111,7 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
       {children}
       {/* React Native's own modal: it closes on the system back action, and on the web it is a
           labelled dialog that keeps the focus and closes on Escape, which Paper's dialog alone is not. */}
-      <Modal visible={visible} transparent onRequestClose={close} aria-label={DIALOG_TITLE}>
+      <Modal visible={visible} transparent onRequestClose={close} onDismiss={returnFocus} aria-label={DIALOG_TITLE}>
         <DeleteConfirmationDialog visible={visible} onCancel={close} onConfirm={confirm} />
       </Modal>
       {outcome === null ? null : (
@@ -147,17 +166,30 @@ function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmat
   useEffect(() => cancelRef.current?.focus(), []);
   return (
     <>
-      <Dialog.Title accessibilityRole="header" style={[styles.dialogTitle, narrow ? styles.narrowTitle : null]}>
+      {/* A heading of the second level: the screen's one first-level heading is its title. */}
+      <Dialog.Title accessibilityRole="header" aria-level={2} style={[styles.dialogTitle, narrow ? styles.narrowTitle : null]}>
         {DIALOG_TITLE}
       </Dialog.Title>
       <Dialog.Content style={narrow ? styles.narrowSides : null}>
         <PaperText variant="bodyMedium">{dialogContentText(count)}</PaperText>
       </Dialog.Content>
       <Dialog.Actions style={narrow ? styles.narrowSides : null}>
-        <Button mode="text" onPress={onCancel} touchableRef={cancelRef as RefObject<View>}>
+        <Button
+          mode="text"
+          onPress={onCancel}
+          touchableRef={cancelRef as RefObject<View>}
+          style={[styles.fullTarget, styles.cancelTarget]}
+          contentStyle={[styles.fullTargetContent, styles.actionTargetContent]}
+        >
           {CANCEL_LABEL}
         </Button>
-        <Button mode="text" textColor={RED} onPress={onConfirm}>
+        <Button
+          mode="text"
+          textColor={RED}
+          onPress={onConfirm}
+          style={[styles.fullTarget, styles.confirmTarget]}
+          contentStyle={[styles.fullTargetContent, styles.actionTargetContent, styles.confirmTargetContent]}
+        >
           {CONFIRM_LABEL}
         </Button>
       </Dialog.Actions>
@@ -165,9 +197,7 @@ function DeleteConfirmationContent({ onCancel, onConfirm }: Omit<DeleteConfirmat
   );
 }
 
-const deleteIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="delete" size={size} color={color} />
-);
+const deleteIcon = decorativeIcon('delete');
 
 /** The banner inside the list: the count and a button that opens the dialog. */
 export function SelectionBanner() {
@@ -176,9 +206,11 @@ export function SelectionBanner() {
   if (count === 0) return null;
   // One row while both fit; with large text or a narrow window the button goes to a second line, at the end.
   return (
-    <View style={styles.banner} accessibilityRole="summary">
+    // A status named by its count, read out politely when the count changes: the browser has it as a
+    // status, TalkBack as a polite live region with that name, and the button inside it on its own.
+    <View style={styles.banner} role="status" aria-label={selectedCountText(count)} accessibilityLiveRegion="polite">
       <View style={styles.bannerCount}>
-        <MaterialIcons name="check-circle-outline" size={24} color={RED} />
+        <DecorativeIcon name="check-circle-outline" color={RED} />
         <View style={styles.gap8} />
         <Text style={styles.bannerText}>{selectedCountText(count)}</Text>
       </View>
@@ -193,7 +225,7 @@ export function SelectionBanner() {
  * onto a second line where one is too narrow for it (Paper's keeps to one
  * line and cuts it), and it answers taps over 48 units of height.
  */
-function BannerDeleteButton({ onPress }: { readonly onPress: () => void }) {
+function BannerDeleteButton({ onPress }: { readonly onPress: OpenDialog }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -204,7 +236,7 @@ function BannerDeleteButton({ onPress }: { readonly onPress: () => void }) {
       {({ pressed }) => (
         <View style={[styles.bannerButton, pressed ? styles.bannerButtonPressed : null]}>
           <View style={styles.bannerButtonIcon}>
-            <MaterialIcons name="delete-outline" size={20} color={RED} />
+            <DecorativeIcon name="delete-outline" size={20} color={RED} />
           </View>
           <PaperText variant="labelLarge" selectable={false} style={styles.bannerButtonLabel} testID="banner-button-label">
             {DELETE_SELECTED_LABEL}
@@ -233,6 +265,10 @@ export function DeleteFab() {
 
 const FAB_MARGIN = 16;
 const NARROW_DIALOG_MARGIN = 8;
+/** Half of what Paper's 38-unit text button lacks of a 48-unit target. */
+const FULL_TARGET_INSET = 5;
+const ACTION_TARGET_REACH = 8;
+const ACTION_END_REACH = 12;
 
 const styles = StyleSheet.create({
   banner: {
@@ -266,6 +302,18 @@ const styles = StyleSheet.create({
   bannerButtonPressed: { backgroundColor: RED_22 },
   bannerButtonIcon: { marginLeft: 12, marginRight: -8 },
   bannerButtonLabel: { color: RED, textAlign: 'center', marginVertical: 9, marginHorizontal: 16, flexShrink: 1 },
+  // Paper draws its text buttons 38 tall, which is all that takes a press. The dialog's take presses
+  // over 48, the smallest touch target Android asks for, and are laid out and drawn as before: the
+  // extra 5 above and below is inside the button and outside its layout.
+  fullTarget: { marginVertical: -FULL_TARGET_INSET },
+  fullTargetContent: { marginVertical: FULL_TARGET_INSET },
+  // The dialog's compact actions ("Sil" is 32 wide) reach 8 further on either side, into the 8 that Paper
+  // leaves between them, so that their labels stay where Paper puts them.
+  // "Sil", the last, reaches 12 past its end, into the dialog's 24 of padding.
+  actionTargetContent: { paddingHorizontal: ACTION_TARGET_REACH },
+  cancelTarget: { marginLeft: -ACTION_TARGET_REACH, marginRight: 8 - ACTION_TARGET_REACH },
+  confirmTarget: { marginLeft: -ACTION_TARGET_REACH, marginRight: -ACTION_END_REACH },
+  confirmTargetContent: { paddingRight: ACTION_END_REACH },
   fabPlace: { position: 'absolute', alignItems: 'flex-end' },
   fab: { maxWidth: '100%', backgroundColor: RED },
   // Paper's Dialog: its surface colour replaced by the app's, a Material 3 elevation, content from the top.

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
+import { DecorativeIcon } from './icons';
 import { pressedByKeys } from './keyActivation';
 
 export interface TickBoxProps {
@@ -31,7 +31,7 @@ export function TickBox({ packageName, name, color, isSystemApp, style }: TickBo
   const selected = useAppModelSelector((model) => model.isSelected(packageName));
   const model = useAppModel();
   const icon = (
-    <MaterialIcons
+    <DecorativeIcon
       name={selected ? 'check-box' : 'check-box-outline-blank'}
       size={24}
       color={cssColor(tickBoxColor(color, isSystemApp, selected))}

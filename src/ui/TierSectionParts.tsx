@@ -21,7 +21,8 @@ export interface TierHeadingProps {
 export function TierHeading({ title, color, selectable }: TierHeadingProps) {
   const style = [styles.heading, selectable === undefined ? null : styles.headingBeside, { color: cssColor(color) }];
   const heading = (
-    <Text accessibilityRole="header" style={style}>
+    // A heading on both platforms; the browser also gets its level, under the title bar's "Selvaro".
+    <Text accessibilityRole="header" aria-level={2} style={style}>
       {title}
     </Text>
   );

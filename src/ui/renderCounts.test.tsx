@@ -162,8 +162,9 @@ test(`select all among ${N} apps redraws each tick box it changes once, the bann
     'icon:delete-outline': 1,
     'delete-button': 1,
     'icon:delete': 1,
-    // Its label changes to "Seçimi temizle".
+    // Its label changes to "Seçimi temizle", its icon to the one that clears.
     'select-all': 1,
+    'icon:deselect': 1,
   });
   expect(screen.getAllByText(`${packages} uygulama seçildi`)).toHaveLength(2);
 
@@ -174,5 +175,6 @@ test(`select all among ${N} apps redraws each tick box it changes once, the bann
     banner: 1,
     'delete-button': 1,
     'select-all': 1,
+    'icon:select-all': 1,
   });
 });

@@ -55,11 +55,15 @@ function renderSection(
   render(ui);
 }
 
+/** The tick boxes' icons, in order: name and colour. */
 const icons = () =>
-  screen.UNSAFE_getAllByType(MaterialIcons).map((i) => {
-    const { name, color } = i.props as ComponentProps<typeof MaterialIcons>;
-    return [name, color];
-  });
+  screen
+    .UNSAFE_getAllByType(MaterialIcons)
+    .map((i) => {
+      const { name, color } = i.props as ComponentProps<typeof MaterialIcons>;
+      return [name, color];
+    })
+    .filter(([name]) => typeof name === 'string' && name.startsWith('check-box'));
 
 describe('a tier section', () => {
   test('with no records shows nothing at all', () => {

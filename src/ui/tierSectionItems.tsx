@@ -8,6 +8,11 @@ import { TierHeading, TierRow } from './TierSectionParts';
 export interface ListItem {
   readonly key: string;
   readonly element: ReactElement;
+  /**
+   * Drawn above the items after it: what it holds reaches past its edge (the
+   * select-all button's 48-unit target and its focus ring, over the card).
+   */
+  readonly raised?: boolean;
 }
 
 /**
@@ -63,6 +68,10 @@ export function tierSectionItems(
     items[k + 1] = new RowItem(title, k, tile, k === last);
   }
   const selectable = packages === null ? undefined : [...packages];
-  items[0] = { key: `${title}/heading`, element: <TierHeading title={title} color={color} selectable={selectable} /> };
+  items[0] = {
+    key: `${title}/heading`,
+    element: <TierHeading title={title} color={color} selectable={selectable} />,
+    raised: selectable !== undefined,
+  };
   return items;
 }

@@ -8,6 +8,9 @@ jest.mock('../platform/assetStore', () =>
   jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
 );
 
+/** What the screen shows, also what it keeps from screen readers (a tickable row's name, which its tick box reads). */
+const SHOWN = { includeHiddenElements: true } as const;
+
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
   WebBrowserResultType: { LOCKED: 'locked' },
@@ -64,7 +67,7 @@ describe('on the phone and in the browser', () => {
 
   test('a long name wraps instead of being cut', async () => {
     await renderApp({ apps: APPS, list: LIST });
-    const name = screen.getByText(LONG_NAME);
+    const name = screen.getByText(LONG_NAME, SHOWN);
     expect(name.props.numberOfLines ?? 0).toBe(0);
   });
 });

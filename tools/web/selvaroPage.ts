@@ -30,7 +30,7 @@ export const reasonButton = (page: Page, appName: string): Locator =>
   page.getByRole('link', { name: `Neden? ${appName}`, exact: true });
 export const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Seçilen Uygulamaları Sil' });
 /** The selection banner at the top of the list. */
-export const banner = (page: Page): Locator => appList(page).getByRole('region');
+export const banner = (page: Page): Locator => appList(page).getByRole('status');
 export const bannerButton = (page: Page): Locator => page.getByRole('button', { name: 'Seçilenleri Sil' });
 /** The extended floating button, named by its label. */
 export const deleteFab = (page: Page, count: number): Locator =>

@@ -1,0 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+import { boycottList, renderApp, settle, testApps } from '../testing/renderApp';
+
+jest.mock('../platform/assetStore', () =>
+  jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
+);
+
+// What React Native hands TalkBack: the props it turns into Android's accessibility nodes.
+
+const LIST = boycottList([{ package_name: 'com.example.fizz' }, { package_name: 'com.example.rewards' }]);
+const APPS = testApps([
+  { name: 'FizzCola', packageName: 'com.example.fizz' },
+  { name: 'Ödüller', packageName: 'com.example.rewards', isSystemApp: true },
+  { name: 'Notlar', packageName: 'org.example.notes' },
+]);
+
+/** Only what a screen reader is given: elements hidden from it are left out. */
+const shown = { includeHiddenElements: false } as const;
+
+describe('what TalkBack is given', () => {
+  test('the tier headings are headings of the second level; the dialog title too', async () => {
+    await renderApp({ apps: APPS, list: LIST });
+    const headings = screen.getAllByRole('header', shown);
+    const tiers = headings.filter((h) => h.props.testID !== 'appbar-content-title-text');
+    expect(tiers.map((h) => [h.props.children as unknown, h.props['aria-level'] as unknown])).toEqual([
+      ['Boykot Uygulamalar', 2],
+      ['Boykot Edilen Sistem Uygulamaları', 2],
+      ['Diğer Uygulamalar', 2],
+    ]);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
+    fireEvent.press(screen.getByText('Seçilenleri Sil'));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Seçilen Uygulamaları Sil', ...shown })).toHaveProp('aria-level', 2);
+  });
+
+  test.each([
+    ['a tickable app is read as its tick box alone', 'FizzCola', false],
+    ['an app without a tick box is read as its name', 'Notlar', true],
+  ])('%s', async (_title, name, nameRead) => {
+    await renderApp({ apps: APPS, list: LIST });
+    expect(screen.queryByText(name, shown) !== null).toBe(nameRead);
+    expect(screen.getByText(name, { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test('every icon is hidden from the screen reader: the list, the banner, the delete button, the dialog', async () => {
+    await renderApp({ apps: APPS, list: LIST });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
+    fireEvent.press(screen.getByText('Seçilenleri Sil'));
+    await settle();
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons);
+    // Tick boxes, select all, the banner's two, the delete button's, the about action's, the header card's two.
+    expect(icons.length).toBeGreaterThanOrEqual(8);
+    expect(icons.filter((i) => i.props['aria-hidden'] !== true).map((i) => i.props.name as string)).toEqual([]);
+  });
+
+  test('the banner is a polite live region named by its count', async () => {
+    await renderApp({ apps: APPS, list: LIST });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
+    // A container, not an element TalkBack stops on: the button inside it is one.
+    const [banner] = screen.UNSAFE_getAllByProps({ role: 'status' }).filter((e) => typeof e.type === 'string');
+    expect(banner).toHaveProp('aria-label', '1 uygulama seçildi');
+    expect(banner).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(within(banner).getByRole('button', { name: 'Seçilenleri Sil' })).toBeOnTheScreen();
+  });
+
+  test('the message after a deletion is read once: by its live region, with no announcement besides', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const h = await renderApp({ apps: APPS, list: LIST });
+    h.clock.advance(2_000_000);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
+    fireEvent.press(screen.getByText('Seçilenleri Sil'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Sil' }));
+    await settle();
+    const message = screen.getByTestId('deletion-outcome');
+    expect(message).toHaveTextContent('Hiçbir uygulama kaldırılmadı.');
+    expect(message).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(announce).not.toHaveBeenCalled();
+  });
+});
+
+describe('the focus after the dialog', () => {
+  /** A press as the platform reports it: on the view it landed on. */
+  function pressOn(): { press: { currentTarget: HostInstance }; focus: jest.Mock } {
+    const focus = jest.fn();
+    return { press: { currentTarget: { focus } as unknown as HostInstance }, focus };
+  }
+
+  test.each([
+    ['"İptal"', () => fireEvent.press(screen.getByRole('button', { name: 'İptal' }))],
+    ['the back action', () => fireEvent(screen.getByTestId('delete-dialog'), 'requestClose')],
+    ['"Sil"', () => fireEvent.press(screen.getByRole('button', { name: 'Sil' }))],
+  ])('closed by %s, it goes back to the control that opened it, for the keyboard and for TalkBack', async (_how, close) => {
+    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    await renderApp({ apps: APPS, list: LIST });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
+    const { press, focus } = pressOn();
+    fireEvent.press(screen.getByRole('button', { name: 'Seçilenleri Sil' }), press);
+    await settle();
+    expect(focus).not.toHaveBeenCalled();
+    close();
+    await settle();
+    expect(focus).toHaveBeenCalled();
+    expect(sent).toHaveBeenCalledWith(press.currentTarget, 'focus');
+  });
+});
