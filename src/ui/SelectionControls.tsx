@@ -215,35 +215,27 @@ export function SelectionBanner() {
         <Text style={styles.bannerText}>{selectedCountText(count)}</Text>
       </View>
       <View style={styles.flex} />
-      <BannerDeleteButton onPress={openDialog} />
-    </View>
-  );
-}
-
-/**
- * Paper's text button with an icon, drawn the same, but its label wraps
- * onto a second line where one is too narrow for it (Paper's keeps to one
- * line and cuts it), and it answers taps over 48 units of height.
- */
-function BannerDeleteButton({ onPress }: { readonly onPress: OpenDialog }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={DELETE_SELECTED_LABEL}
-      onPress={onPress}
-      style={styles.bannerButtonTarget}
-    >
-      {({ pressed }) => (
-        <View style={[styles.bannerButton, pressed ? styles.bannerButtonPressed : null]}>
-          <View style={styles.bannerButtonIcon}>
-            <DecorativeIcon name="delete-outline" size={20} color={RED} />
+      {/* Paper's text button with an icon, drawn the same, but its label wraps onto a second line where
+          one is too narrow for it (Paper's keeps to one line and cuts it), and it answers taps over 48
+          units of height. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={DELETE_SELECTED_LABEL}
+        onPress={openDialog}
+        style={styles.bannerButtonTarget}
+      >
+        {({ pressed }) => (
+          <View style={[styles.bannerButton, pressed ? styles.bannerButtonPressed : null]}>
+            <View style={styles.bannerButtonIcon}>
+              <DecorativeIcon name="delete-outline" size={20} color={RED} />
+            </View>
+            <PaperText variant="labelLarge" selectable={false} style={styles.bannerButtonLabel} testID="banner-button-label">
+              {DELETE_SELECTED_LABEL}
+            </PaperText>
           </View>
-          <PaperText variant="labelLarge" selectable={false} style={styles.bannerButtonLabel} testID="banner-button-label">
-            {DELETE_SELECTED_LABEL}
-          </PaperText>
-        </View>
-      )}
-    </Pressable>
+        )}
+      </Pressable>
+    </View>
   );
 }
 
