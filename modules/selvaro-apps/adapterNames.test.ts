@@ -2,12 +2,8 @@ import { execFileSync } from 'child_process';
 import { readFileSync } from 'fs';
 import path from 'path';
 
-import {
-  NATIVE_DELETE_APPS,
-  NATIVE_GET_LAUNCHER_APPS,
-  NATIVE_MODULE_NAME,
-  NATIVE_PACKAGE_CHANGED_EVENT,
-} from '../../src/platform/nativeAppsHost';
+import { HOST_METHODS, ON_PACKAGE_CHANGED } from '../../src/platform/appsContract';
+import { NATIVE_MODULE_NAME } from '../../src/platform/nativeAppsHost';
 
 // npm run test:android compiles the adapter against the Expo API, but cannot see
 // the TypeScript constants, so the names it declares are read from the source.
@@ -17,9 +13,14 @@ const declared = (kind: string) => [...adapter.matchAll(new RegExp(`\\b${kind}\\
 
 test('the Kotlin adapter declares the names the TypeScript host calls', () => {
   expect(declared('Name')).toEqual([NATIVE_MODULE_NAME]);
-  expect(declared('AsyncFunction').sort()).toEqual([NATIVE_DELETE_APPS, NATIVE_GET_LAUNCHER_APPS].sort());
-  expect(declared('Events')).toEqual([NATIVE_PACKAGE_CHANGED_EVENT]);
-  expect(adapter).toContain(`"${NATIVE_PACKAGE_CHANGED_EVENT}"`);
+  // The native host forwards every call of the contract to the module's function of that name.
+  expect(declared('AsyncFunction').sort()).toEqual(
+    Object.values(HOST_METHODS)
+      .map((m) => m.name)
+      .sort(),
+  );
+  expect(declared('Events')).toEqual([ON_PACKAGE_CHANGED.name]);
+  expect(adapter).toContain(`"${ON_PACKAGE_CHANGED.name}"`);
 });
 
 test("Expo's autolinking finds the local module and names the adapter class", () => {

@@ -1,7 +1,8 @@
 import { type AppRecord, normaliseLauncherApps } from '../model/appsChannel';
 import { UNKNOWN_APP_NAME } from '../texts';
 import { DEMO_INVENTORY } from '../platform/simulated/demoInventory';
-import { SIMULATED_APPS_CHANNEL, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
+import { APPS_CHANNEL_NAME } from '../platform/appsContract';
+import { SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from './boycottCatalogue';
 import { classifyTiers, TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER, type TierSection } from './classifyTiers';
 
@@ -204,7 +205,7 @@ describe('classifyTiers', () => {
 
 describe('the demo phone against the sample list', () => {
   test('shows every tier, with the system copy of a boycotted app and its namesakes left out', async () => {
-    const reply = await new SimulatedPhone(DEMO_INVENTORY).invoke(SIMULATED_APPS_CHANNEL, {
+    const reply = await new SimulatedPhone(DEMO_INVENTORY).invoke(APPS_CHANNEL_NAME, {
       method: 'getLauncherApps',
       arguments: null,
     });

@@ -1,14 +1,9 @@
-import { type ChannelValue, isChannelList, isChannelMap, MethodChannel, PlatformException } from '../platform/channel';
+import { APPS_CHANNEL_NAME } from '../platform/appsContract';
+import { type ChannelValue, isChannelList, isChannelMap, MethodChannel } from '../platform/channel';
 import { UNKNOWN_APP_NAME } from '../texts';
-
-export const APPS_CHANNEL_NAME = 'org.miravel.selvaro/apps';
 
 /** The one channel to the host, used in both directions. */
 export const appsChannel = new MethodChannel(APPS_CHANNEL_NAME);
-
-export const GET_LAUNCHER_APPS = 'getLauncherApps';
-export const DELETE_APPS = 'deleteApps';
-export const ON_PACKAGE_CHANGED = 'onPackageChanged';
 
 /**
  * One installed app as the host reports it, with its entries in the host's
@@ -63,31 +58,4 @@ function normaliseAppRecord(element: ChannelValue, index: number): AppRecord {
   record.set('name', name === null || name === '' ? UNKNOWN_APP_NAME : name);
   record.set('isSystemApp', isSystemApp ?? false);
   return record;
-}
-
-export interface PackageChange {
-  readonly packageName: string | null;
-  readonly action: string | null;
-}
-
-/** Reads the argument of "onPackageChanged"; a malformed one is a failure reply to the host. */
-export function readPackageChange(args: ChannelValue): PackageChange {
-  if (args === null) return { packageName: null, action: null };
-  if (!isChannelMap(args)) {
-    throw new PlatformException('INVALID_ARGUMENT', 'onPackageChanged expects no argument or a map');
-  }
-  for (const key of args.keys()) {
-    if (typeof key !== 'string') {
-      throw new PlatformException('INVALID_ARGUMENT', 'onPackageChanged expects a map with string keys');
-    }
-  }
-  const packageName = args.get('package') ?? null;
-  const action = args.get('action') ?? null;
-  if (packageName !== null && typeof packageName !== 'string') {
-    throw new PlatformException('INVALID_ARGUMENT', 'onPackageChanged: "package" must be a string');
-  }
-  if (action !== null && typeof action !== 'string') {
-    throw new PlatformException('INVALID_ARGUMENT', 'onPackageChanged: "action" must be a string');
-  }
-  return { packageName, action };
 }

@@ -1,3 +1,4 @@
+import { HOST_METHODS } from '../platform/appsContract';
 import type { MethodCall } from '../platform/channel';
 import { type GivenReply, packagesOf, type PhoneApp } from './MisbehavingPhone';
 
@@ -134,11 +135,11 @@ export class ExpectedSession {
 }
 
 function describeCall(call: MethodCall): unknown {
-  if (call.method === 'deleteApps') return { method: 'deleteApps', packages: packagesOf(call.arguments) };
+  if (call.method === HOST_METHODS.deleteApps.name) return { method: call.method, packages: packagesOf(call.arguments) };
   return { method: call.method, arguments: call.arguments };
 }
 
 function describeOrigin(origin: CallOrigin): unknown {
-  if (origin.kind === 'delete') return { method: 'deleteApps', packages: origin.packages };
-  return { method: 'getLauncherApps', arguments: null };
+  if (origin.kind === 'delete') return { method: HOST_METHODS.deleteApps.name, packages: origin.packages };
+  return { method: HOST_METHODS.getLauncherApps.name, arguments: null };
 }

@@ -1,4 +1,5 @@
-import type { NativeLauncherApp, NativePackageChange, SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
+import type { PackageChange } from '../platform/appsContract';
+import type { NativeLauncherApp, SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
 import { type InstalledApp, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 
 /** A rejection as Expo hands it to JavaScript: an Error with the code the Kotlin side gave. */
@@ -22,7 +23,7 @@ export class FakeSelvaroAppsModule implements SelvaroAppsNativeModule {
   readonly phone: SimulatedPhone;
   /** When set, every call rejects with it. */
   failure: CodedRejection | null = null;
-  private readonly listeners = new Set<(change: NativePackageChange) => void>();
+  private readonly listeners = new Set<(change: PackageChange) => void>();
 
   constructor(inventory: readonly InstalledApp[]) {
     this.phone = new SimulatedPhone(inventory, { uninstallDelayMs: 0, reportChange: (change) => this.emit(change) });
@@ -45,12 +46,12 @@ export class FakeSelvaroAppsModule implements SelvaroAppsNativeModule {
     return null;
   }
 
-  addListener(_eventName: 'onPackageChanged', listener: (change: NativePackageChange) => void) {
+  addListener(_eventName: 'onPackageChanged', listener: (change: PackageChange) => void) {
     this.listeners.add(listener);
     return { remove: () => void this.listeners.delete(listener) };
   }
 
-  emit(change: NativePackageChange): void {
+  emit(change: PackageChange): void {
     for (const listener of this.listeners) listener(change);
   }
 }

@@ -1,12 +1,5 @@
-import { APPS_CHANNEL_NAME } from '../model/appsChannel';
-import {
-  type AppReply,
-  type ChannelValue,
-  isChannelMap,
-  type MethodCall,
-  PlatformException,
-  sendToApp,
-} from '../platform/channel';
+import { HOST_METHODS, reportPackageChange } from '../platform/appsContract';
+import { type AppReply, type ChannelValue, type MethodCall, PlatformException } from '../platform/channel';
 import { type InstalledApp, isUninstallable } from '../platform/simulated/SimulatedPhone';
 import { type Answer, FakeHost, hostApps, noHandler } from './fakeHost';
 
@@ -55,7 +48,7 @@ export class MisbehavingPhone extends FakeHost {
       new Promise<ChannelValue>((resolve, reject) => {
         this.waiting.push({ call, resolve, reject });
       });
-    this.on('getLauncherApps', wait).on('deleteApps', wait);
+    this.on(HOST_METHODS.getLauncherApps.name, wait).on(HOST_METHODS.deleteApps.name, wait);
   }
 
   get apps(): readonly PhoneApp[] {
@@ -78,14 +71,14 @@ export class MisbehavingPhone extends FakeHost {
       waiting.reject(error);
       return { call, succeeded: false, listed: [], error };
     }
-    if (call.method === 'getLauncherApps') {
+    if (call.method === HOST_METHODS.getLauncherApps.name) {
       const listed = [...this.inventory];
       const entries: ChannelValue[] = hostApps(listed);
       // One entry that is not a map spoils the whole list.
       waiting.resolve(fate === 'malformed' ? [...entries, 'not an app'] : entries);
       return { call, succeeded: true, listed: fate === 'malformed' ? [] : listed, error: null };
     }
-    if (call.method === 'deleteApps') this.uninstall(packagesOf(call.arguments));
+    if (call.method === HOST_METHODS.deleteApps.name) this.uninstall(packagesOf(call.arguments));
     waiting.resolve(fate === 'malformed' ? new Map([['unexpected', [1, 2]]]) : null);
     return { call, succeeded: true, listed: [], error: null };
   }
@@ -99,11 +92,10 @@ export class MisbehavingPhone extends FakeHost {
     } else {
       this.inventory = this.inventory.filter((app) => app.packageName !== packageName);
     }
-    const args = new Map<string, ChannelValue>([
-      ['package', packageName],
-      ['action', installed ? 'android.intent.action.PACKAGE_ADDED' : 'android.intent.action.PACKAGE_REMOVED'],
-    ]);
-    return sendToApp(APPS_CHANNEL_NAME, { method: 'onPackageChanged', arguments: args });
+    return reportPackageChange({
+      package: packageName,
+      action: installed ? 'android.intent.action.PACKAGE_ADDED' : 'android.intent.action.PACKAGE_REMOVED',
+    });
   }
 
   private uninstall(packages: readonly string[]): void {
@@ -113,10 +105,4 @@ export class MisbehavingPhone extends FakeHost {
 }
 
 /** The "packages" list of a "deleteApps" call. */
-export function packagesOf(args: ChannelValue): string[] {
-  const packages = isChannelMap(args) ? args.get('packages') : null;
-  if (!Array.isArray(packages) || !packages.every((p): p is string => typeof p === 'string')) {
-    throw new Error('"deleteApps" was called without a list of package names');
-  }
-  return packages;
-}
+export const packagesOf = (args: ChannelValue): string[] => HOST_METHODS.deleteApps.read(args)[0];
