@@ -2,6 +2,7 @@ import { type ChannelValue, describeError, type MethodCall } from '../platform/c
 import { nowMicros } from '../platform/clock';
 import { debugPrint } from '../platform/debugConsole';
 import { callHost, HOST_METHODS, ON_PACKAGE_CHANGED } from '../platform/appsContract';
+import { isSystemApp } from './appRecord';
 import { type AppRecord, appsChannel, normaliseLauncherApps } from './appsChannel';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -125,7 +126,7 @@ export class MyAppState extends ChangeNotifier {
   /** Whether the latest list knows the package as a system app, which is never ticked; says so on the console. */
   private _refusesSystemApp(packageName: string): boolean {
     const record = this._firstRecordByPackage.get(packageName);
-    if (record === undefined || record.get('isSystemApp') !== true) return false;
+    if (record === undefined || !isSystemApp(record)) return false;
     debugPrint(`Cannot select system app: ${packageName}`);
     return true;
   }
