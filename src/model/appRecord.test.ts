@@ -1,7 +1,7 @@
 import { isSystemApp, normalisedIsSystemApp, normalisedName, packageNameOf, shownName } from './appRecord';
+import { hostApp as record } from '../testing/fakeHost';
 import type { AppRecord } from './appsChannel';
 
-const record = (entries: Record<string, unknown>): AppRecord => new Map(Object.entries(entries));
 const missing = record({});
 
 describe('the record accessors', () => {

@@ -47,7 +47,7 @@ export function installFakeHost(): FakeHost {
   return host;
 }
 
-/** One launcher entry as the host sends it: a Map in the given key order. */
+/** One launcher entry as the host sends it, or an app record made from one: a Map in the given key order. */
 export function hostApp(entries: Record<string, ChannelValue>): Map<string, ChannelValue> {
   return new Map(Object.entries(entries));
 }
