@@ -1,7 +1,7 @@
-import { HOST_METHODS, reportPackageChange } from '../platform/appsContract';
+import { APPS_CHANNEL_NAME, HOST_METHODS, hostMethodNamed, reportPackageChange } from '../platform/appsContract';
 import { type AppReply, type ChannelValue, type MethodCall, PlatformException } from '../platform/channel';
-import { type InstalledApp, isUninstallable } from '../platform/simulated/SimulatedPhone';
-import { type Answer, FakeHost, hostApps, noHandler } from './fakeHost';
+import { type InstalledApp, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
+import { noHandler } from './fakeHost';
 
 /** One launcher entry of the phone; every entry has a label here. */
 export interface PhoneApp extends InstalledApp {
@@ -32,32 +32,38 @@ interface Waiting {
 }
 
 /**
- * A fake host whose answers wait: every call of the app waits until the test
- * gives its reply, so replies come late, in any order, and fail however the
- * test likes. Uninstalling follows the simulated phone's rule: a package goes
- * when it is installed and none of its entries is a system app.
+ * The simulated phone with answers that wait: every call of the app waits
+ * until the test gives its reply, so replies come late, in any order, and
+ * fail however the test likes. A reply that answers is the simulated phone's
+ * own: its launcher entries as they are at that moment, or its uninstall,
+ * done at once (no prompt, no delay) and reported to nobody.
  */
-export class MisbehavingPhone extends FakeHost {
+export class MisbehavingPhone extends SimulatedPhone {
+  /** Every call of the app, in the order it came. */
+  readonly calls: MethodCall[] = [];
   private readonly waiting: Waiting[] = [];
-  private inventory: PhoneApp[];
 
   constructor(inventory: readonly PhoneApp[]) {
-    super();
-    this.inventory = [...inventory];
-    const wait: Answer = (_args, call) =>
-      new Promise<ChannelValue>((resolve, reject) => {
-        this.waiting.push({ call, resolve, reject });
-      });
-    this.on(HOST_METHODS.getLauncherApps.name, wait).on(HOST_METHODS.deleteApps.name, wait);
+    super(inventory, { uninstallDelayMs: 0, reportChange: () => undefined });
   }
 
-  get apps(): readonly PhoneApp[] {
-    return this.inventory;
+  override get apps(): readonly PhoneApp[] {
+    return super.apps as readonly PhoneApp[];
   }
 
   /** The calls still waiting for their reply, oldest first. */
   get waitingCalls(): readonly MethodCall[] {
     return this.waiting.map((w) => w.call);
+  }
+
+  override invoke(channelName: string, call: MethodCall): Promise<ChannelValue> {
+    this.calls.push(call);
+    if (channelName !== APPS_CHANNEL_NAME || hostMethodNamed(call.method) === undefined) {
+      return Promise.reject(noHandler(call.method));
+    }
+    return new Promise<ChannelValue>((resolve, reject) => {
+      this.waiting.push({ call, resolve, reject });
+    });
   }
 
   /** Gives the reply to the waiting call at `index` (oldest first). */
@@ -72,14 +78,16 @@ export class MisbehavingPhone extends FakeHost {
       return { call, succeeded: false, listed: [], error };
     }
     if (call.method === HOST_METHODS.getLauncherApps.name) {
-      const listed = [...this.inventory];
-      const entries: ChannelValue[] = hostApps(listed);
+      // Every entry here has a label and none is Selvaro's own, so the phone lists them all.
+      const listed = [...this.apps];
+      const entries: ChannelValue[] = this.launcherEntries();
       // One entry that is not a map spoils the whole list.
       waiting.resolve(fate === 'malformed' ? [...entries, 'not an app'] : entries);
       return { call, succeeded: true, listed: fate === 'malformed' ? [] : listed, error: null };
     }
-    if (call.method === HOST_METHODS.deleteApps.name) this.uninstall(packagesOf(call.arguments));
-    waiting.resolve(fate === 'malformed' ? new Map([['unexpected', [1, 2]]]) : null);
+    void this.uninstall(packagesOf(call.arguments)).then(() =>
+      waiting.resolve(fate === 'malformed' ? new Map([['unexpected', [1, 2]]]) : null),
+    );
     return { call, succeeded: true, listed: [], error: null };
   }
 
@@ -96,11 +104,6 @@ export class MisbehavingPhone extends FakeHost {
       package: packageName,
       action: installed ? 'android.intent.action.PACKAGE_ADDED' : 'android.intent.action.PACKAGE_REMOVED',
     });
-  }
-
-  private uninstall(packages: readonly string[]): void {
-    const gone = new Set(packages.filter((packageName) => isUninstallable(this.inventory, packageName)));
-    this.inventory = this.inventory.filter((app) => !gone.has(app.packageName));
   }
 }
 
