@@ -1,3 +1,4 @@
+import { HOST_METHODS } from '../platform/appsContract';
 import { type ChannelValue, type Host, type MethodCall, MissingPluginException, setHost } from '../platform/channel';
 import { setClockForTesting } from '../platform/clock';
 
@@ -30,6 +31,11 @@ export class FakeHost implements Host {
 
   callsOf(method: string): MethodCall[] {
     return this.calls.filter((c) => c.method === method);
+  }
+
+  /** The packages of each "deleteApps" call, read as the host reads them. */
+  deletions(): string[][] {
+    return this.callsOf(HOST_METHODS.deleteApps.name).map((c) => HOST_METHODS.deleteApps.read(c.arguments)[0]);
   }
 
   async invoke(_channelName: string, call: MethodCall): Promise<ChannelValue> {
