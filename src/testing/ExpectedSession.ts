@@ -1,6 +1,6 @@
 import { HOST_METHODS } from '../platform/appsContract';
 import type { MethodCall } from '../platform/channel';
-import { type GivenReply, packagesOf, type PhoneApp } from './MisbehavingPhone';
+import type { GivenReply, PhoneApp } from './MisbehavingPhone';
 
 /**
  * A plain reading of the app's rules for a session with a phone, kept apart
@@ -135,7 +135,9 @@ export class ExpectedSession {
 }
 
 function describeCall(call: MethodCall): unknown {
-  if (call.method === HOST_METHODS.deleteApps.name) return { method: call.method, packages: packagesOf(call.arguments) };
+  if (call.method === HOST_METHODS.deleteApps.name) {
+    return { method: call.method, packages: HOST_METHODS.deleteApps.read(call.arguments)[0] };
+  }
   return { method: call.method, arguments: call.arguments };
 }
 

@@ -1,4 +1,4 @@
-import type { PackageChange } from '../platform/appsContract';
+import type { ON_PACKAGE_CHANGED, PackageChange } from '../platform/appsContract';
 import type { NativeLauncherApp, SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
 import { type InstalledApp, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 
@@ -46,7 +46,7 @@ export class FakeSelvaroAppsModule implements SelvaroAppsNativeModule {
     return null;
   }
 
-  addListener(_eventName: 'onPackageChanged', listener: (change: PackageChange) => void) {
+  addListener(_eventName: typeof ON_PACKAGE_CHANGED.name, listener: (change: PackageChange) => void) {
     this.listeners.add(listener);
     return { remove: () => void this.listeners.delete(listener) };
   }

@@ -1,4 +1,10 @@
-import { APPS_CHANNEL_NAME, HOST_METHODS, hostMethodNamed, reportPackageChange } from '../platform/appsContract';
+import {
+  APPS_CHANNEL_NAME,
+  HOST_METHODS,
+  hostMethodNamed,
+  type HostMethodName,
+  reportPackageChange,
+} from '../platform/appsContract';
 import { type AppReply, type ChannelValue, type MethodCall, PlatformException } from '../platform/channel';
 import { type InstalledApp, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import { noHandler } from './fakeHost';
@@ -85,8 +91,10 @@ export class MisbehavingPhone extends SimulatedPhone {
       waiting.resolve(fate === 'malformed' ? [...entries, 'not an app'] : entries);
       return { call, succeeded: true, listed: fate === 'malformed' ? [] : listed, error: null };
     }
-    void this.uninstall(packagesOf(call.arguments)).then(() =>
-      waiting.resolve(fate === 'malformed' ? new Map([['unexpected', [1, 2]]]) : null),
+    // Any other call is done as the simulated phone does it, and answered once it is done.
+    void this.answer(call.method as HostMethodName, call.arguments).then(
+      (value) => waiting.resolve(fate === 'malformed' ? new Map([['unexpected', [1, 2]]]) : value),
+      (error: Error) => waiting.reject(error),
     );
     return { call, succeeded: true, listed: [], error: null };
   }
@@ -106,6 +114,3 @@ export class MisbehavingPhone extends SimulatedPhone {
     });
   }
 }
-
-/** The "packages" list of a "deleteApps" call. */
-export const packagesOf = (args: ChannelValue): string[] => HOST_METHODS.deleteApps.read(args)[0];

@@ -23,18 +23,20 @@ export interface MountedApp<Mounted> {
 
 /**
  * Mounts the whole app as the tests and the benchmarks see it: on a fake
- * host that answers "getLauncherApps" with `options.apps` and "deleteApps"
- * at once, a fake clock, lifecycle changes the caller reports, and a boycott
- * list the caller hands out (see `lastListRead`). `render` mounts the app's
- * element: Testing Library's for the tests, react-test-renderer's own for the
- * benchmarks, whose React build has no `act`.
+ * host that answers "getLauncherApps" with `options.apps` and every other
+ * call at once with no value, a fake clock, lifecycle changes the caller
+ * reports, and a boycott list the caller hands out (see `lastListRead`).
+ * `render` mounts the app's element: Testing Library's for the tests,
+ * react-test-renderer's own for the benchmarks, whose React build has no
+ * `act`.
  */
 export function mountApp<Mounted>(options: AppOptions, render: (app: ReactElement) => Mounted): MountedApp<Mounted> {
   const clock = installFakeClock();
   const { apps } = options;
-  const host = installFakeHost()
-    .on(HOST_METHODS.getLauncherApps.name, typeof apps === 'function' ? apps : () => apps ?? [])
-    .on(HOST_METHODS.deleteApps.name, () => null);
+  const host = installFakeHost();
+  // Every call to the host succeeds with no value, but the list's, which gives the apps.
+  for (const method of Object.values(HOST_METHODS)) host.on(method.name, () => null);
+  host.on(HOST_METHODS.getLauncherApps.name, typeof apps === 'function' ? apps : () => apps ?? []);
   const lifecycleListeners: ((state: AppStateStatus) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
     if (type === 'change') lifecycleListeners.push(listener);
