@@ -8,7 +8,8 @@
  * A new call to the host is one entry of HOST_METHODS: the native host then
  * forwards it to the native module's function of that name (which the
  * Kotlin adapter must declare, as a test checks), and the caller sends it
- * with `callHost`.
+ * with `callHost`. The type check then asks the simulated phone to answer it
+ * and the native module's stand-in in the tests to have it.
  */
 import { type AppReply, type ChannelValue, isChannelMap, type MethodChannel, PlatformException, sendToApp } from './channel';
 
