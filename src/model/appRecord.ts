@@ -1,4 +1,4 @@
-import { isSystemApp } from '../platform/appsContract';
+import { isSystemApp, systemAppFlag } from '../platform/appsContract';
 import { UNKNOWN_APP_NAME } from '../texts';
 
 /**
@@ -49,6 +49,7 @@ export function normalisedName(record: AppRecord): string {
 }
 
 export function normalisedIsSystemApp(record: AppRecord): boolean {
-  if (record.get('isSystemApp') === null) throw new TypeError('"isSystemApp" of an app record is null');
-  return isSystemApp(record);
+  const value = record.get('isSystemApp');
+  if (value === null) throw new TypeError('"isSystemApp" of an app record is null');
+  return systemAppFlag(value);
 }

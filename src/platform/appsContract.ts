@@ -163,7 +163,11 @@ export type SystemAppFacts = ReadonlyMap<string, unknown> | { readonly isSystemA
  */
 export function isSystemApp(app: SystemAppFacts): boolean {
   if (!(app instanceof Map)) return (app as { readonly isSystemApp: boolean }).isSystemApp;
-  const value: unknown = app.get('isSystemApp');
+  return systemAppFlag(app.get('isSystemApp'));
+}
+
+/** The same rule on a map's "isSystemApp" value, for a reader that has it in hand already. */
+export function systemAppFlag(value: unknown): boolean {
   if (value === undefined || value === null) return false;
   if (typeof value !== 'boolean') throw new TypeError('"isSystemApp" of an app record is not a boolean');
   return value;
