@@ -1,9 +1,10 @@
 import appConfig from '../../app.json';
-import { APPS_CHANNEL_NAME, appsChannel } from '../model/appsChannel';
+import { appsChannel } from '../model/appsChannel';
 import { CodedRejection, FakeSelvaroAppsModule } from '../testing/FakeSelvaroAppsModule';
 import { type ChannelValue, type Host, type MethodCall, MissingPluginException, PlatformException, setHost } from './channel';
-import { createNativeAppsHost, NATIVE_APPS_CHANNEL } from './nativeAppsHost';
-import { type InstalledApp, OWN_PACKAGE, SIMULATED_APPS_CHANNEL, SimulatedPhone } from './simulated/SimulatedPhone';
+import { APPS_CHANNEL_NAME } from './appsContract';
+import { createNativeAppsHost } from './nativeAppsHost';
+import { type InstalledApp, OWN_PACKAGE, SimulatedPhone } from './simulated/SimulatedPhone';
 
 // Both hosts the app can get, over the same phone: the simulated one on the
 // web, and the Android one over a stand-in for its native module.
@@ -66,8 +67,7 @@ async function drainTimers(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-test('both hosts stand behind the app channel and the Android package', () => {
-  expect([SIMULATED_APPS_CHANNEL, NATIVE_APPS_CHANNEL]).toEqual([APPS_CHANNEL_NAME, APPS_CHANNEL_NAME]);
+test("the simulated phone's own package is the Android package", () => {
   expect(OWN_PACKAGE).toBe(appConfig.expo.android.package);
 });
 
@@ -190,6 +190,7 @@ describe.each(hosts)('the %s', (_title, make) => {
 
   test.each([
     ['another method', APPS_CHANNEL_NAME, 'reboot'],
+    ['a name every object inherits', APPS_CHANNEL_NAME, 'toString'],
     ['another channel', 'org.miravel.selvaro/other', 'getLauncherApps'],
   ])('%s has no implementation', async (_case, channel, method) => {
     await expect(make(PHONE).host.invoke(channel, call(method))).rejects.toBeInstanceOf(MissingPluginException);

@@ -203,8 +203,7 @@ describe('selection and uninstalling', () => {
     fireEvent.press(screen.getByText('Sil'));
     await settle();
     expect(screen.queryByText('Seçilen Uygulamaları Sil')).toBeNull();
-    const packages = (h.host.callsOf('deleteApps')[0].arguments as ReadonlyMap<string, ChannelValue>).get('packages');
-    expect(packages).toEqual(['com.example.burger', 'com.example.fizz']);
+    expect(h.host.deletions()).toEqual([['com.example.burger', 'com.example.fizz']]);
     expect(screen.getByText('FizzCola')).toBeOnTheScreen();
     h.host.on('getLauncherApps', () => testApps([{ name: 'Notlar', packageName: 'org.example.notes' }]));
     uninstall.resolve(null);

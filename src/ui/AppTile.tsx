@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isSystemApp, packageNameOf, shownName } from '../model/appRecord';
 import type { AppRecord } from '../model/appsChannel';
-import { REASON_BUTTON_LABEL, reasonButtonHint, reasonButtonName, UNKNOWN_APP_NAME } from '../texts';
+import { REASON_BUTTON_LABEL, reasonButtonHint, reasonButtonName } from '../texts';
 import type { TierSection } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
@@ -21,14 +22,6 @@ export interface OptimizedAppTileProps {
   readonly hasReasonButton: boolean;
 }
 
-function optionalOf<T>(record: AppRecord, key: string, type: 'string' | 'boolean'): T | null {
-  const value = record.get(key) ?? null;
-  if (value !== null && typeof value !== type) {
-    throw new TypeError(`"${key}" of an app record is not a ${type}`);
-  }
-  return value as T | null;
-}
-
 /** The row's fields for one record; a record with a wrongly typed entry cannot be made into a row. */
 export function appTileProps(
   record: AppRecord,
@@ -36,14 +29,12 @@ export function appTileProps(
   reasonUrls: ReadonlyMap<string, string>,
   onLaunchUrl: (url: string | null) => void,
 ): OptimizedAppTileProps {
-  const isSystemApp = optionalOf<boolean>(record, 'isSystemApp', 'boolean') ?? false;
-  const packageName = optionalOf<string>(record, 'packageName', 'string');
-  const name = optionalOf<string>(record, 'name', 'string') ?? UNKNOWN_APP_NAME;
+  const packageName = packageNameOf(record);
   const reasonUrl = packageName === null ? null : (reasonUrls.get(packageName) ?? null);
   return {
-    name,
+    name: shownName(record),
     color: section.color,
-    isSystemApp,
+    isSystemApp: isSystemApp(record),
     isSelectable: section.isSelectable,
     packageName,
     reasonUrl,

@@ -8,7 +8,7 @@ import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER, type TierSectio
 import { AppModelProvider, useAppModel } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
-import { captureDebugConsole, flushPromises, installFakeHost } from '../testing/fakeHost';
+import { captureDebugConsole, flushPromises, hostApp as record, installFakeHost } from '../testing/fakeHost';
 import { appTileProps } from './AppTile';
 import { cssColor } from './color';
 import { launchSpecificUrl } from './links';
@@ -19,7 +19,6 @@ jest.mock('expo-web-browser', () => ({
   WebBrowserResultType: { LOCKED: 'locked' },
 }));
 
-const record = (entries: Record<string, unknown>): AppRecord => new Map(Object.entries(entries));
 const app = (name: string, packageName: string, isSystemApp = false) => record({ name, packageName, isSystemApp });
 
 // The model the provider hands out, passed on after commit: a render must not write outside itself.

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { TierSection } from '../catalogue/classifyTiers';
+import { isSystemApp } from '../model/appRecord';
 import { appTileProps, type OptimizedAppTileProps } from './AppTile';
 import { TierHeading, TierRow } from './TierSectionParts';
 
@@ -59,7 +60,7 @@ export function tierSectionItems(
   // Indexed: with a thousand apps this runs cold, where for…of makes an object per step.
   for (let k = 0; k <= last; k++) {
     const tile = appTileProps(records[k], section, reasonUrls, onLaunchUrl);
-    if (packages !== null && tile.packageName !== null && !tile.isSystemApp) packages.add(tile.packageName);
+    if (packages !== null && tile.packageName !== null && !isSystemApp(tile)) packages.add(tile.packageName);
     items[k + 1] = new RowItem(title, k, tile, k === last);
   }
   const selectable = packages === null ? undefined : [...packages];

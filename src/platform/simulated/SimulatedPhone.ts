@@ -1,15 +1,13 @@
 import {
-  type ChannelValue,
-  type Host,
-  isChannelMap,
-  type MethodCall,
-  MissingPluginException,
-  PlatformException,
-  sendToApp,
-} from '../channel';
-
-/** The apps channel the simulated phone answers, as the Android side does. */
-export const SIMULATED_APPS_CHANNEL = 'org.miravel.selvaro/apps';
+  APPS_CHANNEL_NAME,
+  HOST_METHODS,
+  hostMethodNamed,
+  type HostMethodName,
+  isSystemApp,
+  type PackageChange,
+  reportPackageChange,
+} from '../appsContract';
+import { type ChannelValue, type Host, type MethodCall, MissingPluginException, PlatformException } from '../channel';
 
 /** Selvaro's own package: the phone neither lists it nor uninstalls it, like the Android host. */
 export const OWN_PACKAGE = 'org.miravel.selvaro';
@@ -42,27 +40,15 @@ export interface SimulatedPhoneOptions {
   readonly declineEvery?: number;
 }
 
-/** A package change as the phone reports it. */
-export interface PackageChange {
-  readonly package: string;
-  readonly action: string;
-}
-
 const reportToApp = (change: PackageChange): void => {
-  void sendToApp(SIMULATED_APPS_CHANNEL, {
-    method: 'onPackageChanged',
-    arguments: new Map<string, ChannelValue>([
-      ['package', change.package],
-      ['action', change.action],
-    ]),
-  });
+  void reportPackageChange(change);
 };
 
 /** Whether the phone uninstalls a package: one that is installed, of the user's, and not Selvaro itself. */
 export function isUninstallable(inventory: readonly InstalledApp[], packageName: string): boolean {
   if (packageName === OWN_PACKAGE) return false;
   const entries = inventory.filter((app) => app.packageName === packageName);
-  return entries.length > 0 && !entries.some((app) => app.isSystemApp);
+  return entries.length > 0 && !entries.some(isSystemApp);
 }
 
 const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
@@ -77,7 +63,7 @@ const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => 
  * each removal back to the app. A second request waits for the one before it.
  */
 export class SimulatedPhone implements Host {
-  private inventory: InstalledApp[];
+  protected inventory: InstalledApp[];
   private readonly replyDelayMs: number;
   private readonly uninstallDelayMs: number;
   private readonly failing: boolean;
@@ -102,20 +88,28 @@ export class SimulatedPhone implements Host {
   }
 
   async invoke(channelName: string, call: MethodCall): Promise<ChannelValue> {
-    if (channelName !== SIMULATED_APPS_CHANNEL) {
-      throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${channelName}`);
-    }
+    const notImplemented = () =>
+      new MissingPluginException(`No implementation found for method ${call.method} on channel ${channelName}`);
+    if (channelName !== APPS_CHANNEL_NAME) throw notImplemented();
     await sleep(this.replyDelayMs);
     if (this.failing) {
       throw new PlatformException('UNAVAILABLE', 'The package manager is not answering');
     }
-    switch (call.method) {
+    const method = hostMethodNamed(call.method);
+    if (method === undefined) throw notImplemented();
+    return this.answer(method.name as HostMethodName, call.arguments);
+  }
+
+  /** The phone's answer to a call of the host, once it is made. */
+  protected async answer(method: HostMethodName, argument: ChannelValue): Promise<ChannelValue> {
+    switch (method) {
       case 'getLauncherApps':
         return this.launcherEntries();
-      case 'deleteApps':
-        return this.deleteApps(call.arguments);
-      default:
-        throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${channelName}`);
+      case 'deleteApps': {
+        const [packages] = HOST_METHODS.deleteApps.read(argument);
+        await this.uninstall(packages);
+        return null;
+      }
     }
   }
 
@@ -134,15 +128,6 @@ export class SimulatedPhone implements Host {
       entries.push(entry);
     }
     return entries;
-  }
-
-  private async deleteApps(args: ChannelValue): Promise<ChannelValue> {
-    const requested = isChannelMap(args) ? args.get('packages') : undefined;
-    if (!Array.isArray(requested) || !requested.every((p): p is string => typeof p === 'string')) {
-      throw new PlatformException('INVALID_ARGUMENT', 'deleteApps expects {packages: string[]}');
-    }
-    await this.uninstall(requested);
-    return null;
   }
 
   /**
