@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { setTabVisibilityScript } from './tabVisibility';
 
 /** The simulated phones of src/platform/simulated/scenarios.ts, picked with ?phone=NAME. */
-export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large' | 'declining';
+export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large' | 'declining' | 'keeping';
 
 /** The frames the screen goes through, as the DOM showed them (see recordFrames). */
 export type Frame = 'blank' | 'loading' | 'waiting' | 'list' | 'empty';
@@ -72,6 +72,8 @@ export const headerCard = (page: Page): Locator => page.getByRole('link', { name
 export const tickBox = (page: Page, appName: string): Locator => page.getByRole('checkbox', { name: appName, exact: true });
 export const reasonButton = (page: Page, appName: string): Locator =>
   page.getByRole('link', { name: `Neden? ${appName}`, exact: true });
+export const settingsButton = (page: Page, appName: string): Locator =>
+  page.getByRole('button', { name: `Ayarlar ${appName}`, exact: true });
 export const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Seçilen Uygulamaları Sil' });
 /** The selection banner at the top of the list. */
 export const banner = (page: Page): Locator => appList(page).getByRole('region');

@@ -9,6 +9,7 @@ export const appsChannel = new MethodChannel(APPS_CHANNEL_NAME);
 export const GET_LAUNCHER_APPS = 'getLauncherApps';
 export const DELETE_APPS = 'deleteApps';
 export const ON_PACKAGE_CHANGED = 'onPackageChanged';
+export const OPEN_APP_SETTINGS = 'openAppSettings';
 
 /**
  * One installed app as the host reports it, with its entries in the host's

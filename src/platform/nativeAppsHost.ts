@@ -17,6 +17,7 @@ export const NATIVE_APPS_CHANNEL = 'org.miravel.selvaro/apps';
 export const NATIVE_MODULE_NAME = 'SelvaroApps';
 export const NATIVE_GET_LAUNCHER_APPS = 'getLauncherApps';
 export const NATIVE_DELETE_APPS = 'deleteApps';
+export const NATIVE_OPEN_APP_SETTINGS = 'openAppSettings';
 export const NATIVE_PACKAGE_CHANGED_EVENT = 'onPackageChanged';
 
 /** One launcher entry as the native module gives it; "name" is left out for an app without a label. */
@@ -36,6 +37,8 @@ export interface SelvaroAppsNativeModule {
   getLauncherApps(): Promise<NativeLauncherApp[]>;
   /** Settles once every package has had its outcome: uninstalled, cancelled, failed or skipped. */
   deleteApps(packages: string[]): Promise<null>;
+  /** Settles once the app's page in the phone's settings has been started, or could not be. */
+  openAppSettings(packageName: string): Promise<null>;
   addListener(
     eventName: typeof NATIVE_PACKAGE_CHANGED_EVENT,
     listener: (change: NativePackageChange) => void,
@@ -64,6 +67,9 @@ export function createNativeAppsHost(native: SelvaroAppsNativeModule): Host {
         case NATIVE_DELETE_APPS:
           await asFailureReply(native.deleteApps(packagesOf(call.arguments)));
           return null;
+        case NATIVE_OPEN_APP_SETTINGS:
+          await asFailureReply(native.openAppSettings(packageNameOf(call.arguments)));
+          return null;
         default:
           throw notImplemented(call.method, channelName);
       }
@@ -77,6 +83,14 @@ function packagesOf(args: ChannelValue): string[] {
     throw new PlatformException('INVALID_ARGUMENT', 'deleteApps expects {packages: string[]}');
   }
   return [...packages];
+}
+
+function packageNameOf(args: ChannelValue): string {
+  const packageName = isChannelMap(args) ? args.get('packageName') : undefined;
+  if (typeof packageName !== 'string') {
+    throw new PlatformException('INVALID_ARGUMENT', 'openAppSettings expects {packageName: string}');
+  }
+  return packageName;
 }
 
 function notImplemented(method: string, channelName: string): MissingPluginException {

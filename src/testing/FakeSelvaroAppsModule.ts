@@ -1,5 +1,6 @@
 import type { NativeLauncherApp, NativePackageChange, SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
-import { type InstalledApp, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
+import { PlatformException } from '../platform/channel';
+import { type InstalledApp, SIMULATED_APPS_CHANNEL, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 
 /** A rejection as Expo hands it to JavaScript: an Error with the code the Kotlin side gave. */
 export class CodedRejection extends Error {
@@ -42,6 +43,21 @@ export class FakeSelvaroAppsModule implements SelvaroAppsNativeModule {
   async deleteApps(packages: string[]): Promise<null> {
     if (this.failure !== null) throw this.failure;
     await this.phone.uninstall(packages);
+    return null;
+  }
+
+  async openAppSettings(packageName: string): Promise<null> {
+    if (this.failure !== null) throw this.failure;
+    try {
+      await this.phone.invoke(SIMULATED_APPS_CHANNEL, {
+        method: 'openAppSettings',
+        arguments: new Map([['packageName', packageName]]),
+      });
+    } catch (error) {
+      // The Kotlin module rejects with its code, as the phone's failure reply carries it.
+      if (error instanceof PlatformException) throw new CodedRejection(error.code, error.message ?? '');
+      throw error;
+    }
     return null;
   }
 
