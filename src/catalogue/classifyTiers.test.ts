@@ -164,9 +164,15 @@ describe('classifyTiers', () => {
     const tiers = classifyTiers(records, catalogue).map(({ records: _records, ...tier }) => tier);
     expect(tiers).toEqual([TIER_BOYCOTTED_USER, TIER_BOYCOTTED_SYSTEM, TIER_OTHER]);
     expect(tiers).toEqual([
-      { title: 'Boykot Uygulamalar', color: 0xfff44336, isSelectable: true, hasReasonButton: true },
-      { title: 'Boykot Edilen Sistem Uygulamaları', color: 0xffff9800, isSelectable: false, hasReasonButton: true },
-      { title: 'Diğer Uygulamalar', color: 0xff4caf50, isSelectable: false, hasReasonButton: false },
+      { title: 'Boykot Uygulamalar', color: 0xfff44336, isSelectable: true, hasReasonButton: true, hasSettingsButton: false },
+      {
+        title: 'Boykot Edilen Sistem Uygulamaları',
+        color: 0xffff9800,
+        isSelectable: false,
+        hasReasonButton: true,
+        hasSettingsButton: true,
+      },
+      { title: 'Diğer Uygulamalar', color: 0xff4caf50, isSelectable: false, hasReasonButton: false, hasSettingsButton: false },
     ]);
   });
 

@@ -13,6 +13,8 @@ export interface TierSection {
   readonly isSelectable: boolean;
   /** Whether each row offers the "Neden?" button that opens the app's reason page. */
   readonly hasReasonButton: boolean;
+  /** Whether each row offers "Ayarlar", which opens the app's page in the phone's settings. */
+  readonly hasSettingsButton: boolean;
   /** The records placed in this tier, in input order; never empty. */
   readonly records: readonly AppRecord[];
 }
@@ -26,6 +28,7 @@ export const TIER_BOYCOTTED_USER: TierOfTable = {
   color: 0xfff44336,
   isSelectable: true,
   hasReasonButton: true,
+  hasSettingsButton: false,
 };
 /** Boycotted apps that came with the phone. */
 export const TIER_BOYCOTTED_SYSTEM: TierOfTable = {
@@ -33,6 +36,8 @@ export const TIER_BOYCOTTED_SYSTEM: TierOfTable = {
   color: 0xffff9800,
   isSelectable: false,
   hasReasonButton: true,
+  // A system app cannot be uninstalled, but most can be turned off in their settings page.
+  hasSettingsButton: true,
 };
 /** Every other app whose name is not already shown in a boycott tier. */
 export const TIER_OTHER: TierOfTable = {
@@ -40,6 +45,7 @@ export const TIER_OTHER: TierOfTable = {
   color: 0xff4caf50,
   isSelectable: false,
   hasReasonButton: false,
+  hasSettingsButton: false,
 };
 
 /**

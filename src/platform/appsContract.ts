@@ -79,10 +79,13 @@ function named<Calls extends Record<string, Argument<unknown[]>>>(calls: Calls):
  *   ("name", absent for an app without a label; "packageName"; "isSystemApp").
  * - "deleteApps": uninstalls the packages, in order; replies once each has
  *   had its outcome, and its value is not used.
+ * - "openAppSettings": starts the package's page in the phone's settings,
+ *   where a system app can be turned off; replies once the page is started.
  */
 export const HOST_METHODS = named({
   getLauncherApps: noArgument,
   deleteApps: oneEntry('packages', STRING_LIST),
+  openAppSettings: oneEntry('packageName', STRING),
 });
 
 export type HostMethodName = keyof typeof HOST_METHODS;

@@ -2,7 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSystemApp, packageNameOf, shownName } from '../model/appRecord';
 import type { AppRecord } from '../model/appsChannel';
-import { REASON_BUTTON_LABEL, reasonButtonHint, reasonButtonName } from '../texts';
+import {
+  REASON_BUTTON_LABEL,
+  reasonButtonHint,
+  reasonButtonName,
+  SETTINGS_BUTTON_LABEL,
+  settingsButtonHint,
+  settingsButtonName,
+} from '../texts';
 import type { TierSection } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
@@ -20,6 +27,16 @@ export interface OptimizedAppTileProps {
   readonly onLaunchUrl: (url: string | null) => void;
   /** The row offers "Neden?": its section's flag, not its heading. */
   readonly hasReasonButton: boolean;
+  /** The row offers "Ayarlar", after "Neden?": its section's flag. */
+  readonly hasSettingsButton: boolean;
+  /** Opens the app's page in the phone's settings; callers do not wait for it. */
+  readonly onOpenSettings: (packageName: string | null) => void;
+}
+
+/** What a row's buttons do: the screen's operations, bound to it. */
+export interface RowActions {
+  readonly onLaunchUrl: (url: string | null) => void;
+  readonly onOpenSettings: (packageName: string | null) => void;
 }
 
 /** The row's fields for one record; a record with a wrongly typed entry cannot be made into a row. */
@@ -27,7 +44,7 @@ export function appTileProps(
   record: AppRecord,
   section: Omit<TierSection, 'records'>,
   reasonUrls: ReadonlyMap<string, string>,
-  onLaunchUrl: (url: string | null) => void,
+  actions: RowActions,
 ): OptimizedAppTileProps {
   const packageName = packageNameOf(record);
   const reasonUrl = packageName === null ? null : (reasonUrls.get(packageName) ?? null);
@@ -38,39 +55,76 @@ export function appTileProps(
     isSelectable: section.isSelectable,
     packageName,
     reasonUrl,
-    onLaunchUrl,
+    onLaunchUrl: actions.onLaunchUrl,
     hasReasonButton: section.hasReasonButton,
+    hasSettingsButton: section.hasSettingsButton,
+    onOpenSettings: actions.onOpenSettings,
   };
 }
 
 export function _OptimizedAppTile(props: OptimizedAppTileProps) {
   const { name, color, isSystemApp, isSelectable, packageName, reasonUrl, onLaunchUrl, hasReasonButton } = props;
+  const { hasSettingsButton, onOpenSettings } = props;
   return (
     <View style={styles.row}>
       {isSelectable ? (
         <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} style={styles.leading} />
       ) : null}
       <Text style={styles.title}>{name}</Text>
-      {hasReasonButton ? <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} /> : null}
+      {hasReasonButton ? (
+        <OutlinedRowButton
+          color={color}
+          role="link"
+          label={REASON_BUTTON_LABEL}
+          name={reasonButtonName(name)}
+          hint={reasonButtonHint(name)}
+          onPress={() => onLaunchUrl(reasonUrl)}
+        />
+      ) : null}
+      {hasSettingsButton ? (
+        <OutlinedRowButton
+          color={color}
+          role="button"
+          label={SETTINGS_BUTTON_LABEL}
+          name={settingsButtonName(name)}
+          hint={settingsButtonHint(name)}
+          onPress={() => onOpenSettings(packageName)}
+          beside={hasReasonButton}
+        />
+      ) : null}
     </View>
   );
 }
 
-function ReasonButton({ color, appName, onPress }: { color: Argb; appName: string; onPress: () => void }) {
+interface OutlinedRowButtonProps {
+  readonly color: Argb;
+  /** "Neden?" opens a page in the browser, a link; "Ayarlar" hands over to the phone's settings, a button. */
+  readonly role: 'link' | 'button';
+  readonly label: string;
+  readonly name: string;
+  readonly hint: string;
+  readonly onPress: () => void;
+  /** After another button of the row, closer to it than to the name. */
+  readonly beside?: boolean;
+}
+
+/** "Neden?" and "Ayarlar": small outlined buttons in the tier colour at the row's end. */
+function OutlinedRowButton({ color, role, label, name, hint, onPress, beside = false }: OutlinedRowButtonProps) {
   const tinted = reasonButtonStyles(color);
   // The pressable is the 48-unit-tall target and draws nothing; the outlined button inside it is drawn 30 tall.
   return (
     <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={reasonButtonName(appName)}
-      accessibilityHint={reasonButtonHint(appName)}
+      accessibilityRole={role}
+      accessibilityLabel={name}
+      accessibilityHint={hint}
       onPress={onPress}
-      {...pressedByKeys(['Enter'], onPress)}
-      style={styles.reasonTarget}
+      // react-native-web presses a button on Enter and Space itself, but a link on no key.
+      {...(role === 'link' ? pressedByKeys(['Enter'], onPress) : null)}
+      style={[styles.reasonTarget, beside && styles.besideButton]}
     >
       {({ pressed }) => (
         <View style={[styles.reasonButton, tinted.border, pressed ? tinted.pressed : null]}>
-          <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>
+          <Text style={[styles.reasonLabel, tinted.label]}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -98,6 +152,7 @@ const styles = StyleSheet.create({
     marginVertical: -REASON_TARGET_OVERHANG,
     justifyContent: 'center',
   },
+  besideButton: { marginLeft: 8 },
   reasonButton: {
     minWidth: 30,
     minHeight: REASON_HEIGHT,

@@ -79,6 +79,35 @@ describe('SimulatedPhone', () => {
     );
   });
 
+  test.each([
+    ['the demo phone, whose user turns the app off', 'demo', 'turnOff', false],
+    ['the keeping phone, whose user backs out', 'keeping', 'backOut', true],
+  ] as const)(
+    'a settings page on %s: the app is listed until the user acts there, and after as chosen',
+    async (_title, scenario, choice, listedAfter) => {
+      const shown: [string, string][] = [];
+      let userActs = () => {};
+      const phone = phoneForScenario(scenario, {
+        showAppSettings: (appName, c, act) => {
+          shown.push([appName, c]);
+          userActs = act;
+          return new Promise(() => {});
+        },
+      });
+      const listed = () => phone.launcherEntries().some((entry) => entry.get('packageName') === 'com.example.fizzcola.rewards');
+      const reply = await phone.invoke(
+        APPS_CHANNEL_NAME,
+        call('openAppSettings', new Map([['packageName', 'com.example.fizzcola.rewards']])),
+      );
+      expect(reply).toBeNull();
+      expect(shown).toEqual([['FizzCola Ödüller', choice]]);
+      expect(listed()).toBe(true);
+      userActs();
+      expect(listed()).toBe(listedAfter);
+      expect(phone.turnedOff.has('com.example.fizzcola.rewards')).toBe(!listedAfter);
+    },
+  );
+
   test('another method, or another channel, has no handler', async () => {
     const phone = new SimulatedPhone(inventory);
     await expect(phone.invoke(APPS_CHANNEL_NAME, call('reboot'))).rejects.toBeInstanceOf(MissingPluginException);
@@ -100,6 +129,7 @@ describe('scenarios', () => {
     ['?x=1&phone=slow', 'slow'],
     ['?phone=large', 'large'],
     ['?phone=declining', 'declining'],
+    ['?phone=keeping', 'keeping'],
     ['?phone=nonsense', 'demo'],
   ])('%j picks the %s phone', (query, scenario) => {
     expect(scenarioFromQuery(query)).toBe(scenario);

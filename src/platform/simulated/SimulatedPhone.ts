@@ -38,6 +38,24 @@ export interface SimulatedPhoneOptions {
    * the user confirms every prompt.
    */
   readonly declineEvery?: number;
+  /**
+   * What the user does on an app's page in the settings: turns the app off
+   * (the default; the page offers that for a system app only) or backs out.
+   */
+  readonly onSettingsPage?: SettingsChoice;
+  /**
+   * The settings page as the phone shows it over the app. Unset, the page
+   * comes and goes at once and the app never leaves the foreground.
+   */
+  readonly systemScreen?: SystemScreen;
+}
+
+export type SettingsChoice = 'turnOff' | 'backOut';
+
+/** The phone's own screens over the app: the app is in the background while one is up. */
+export interface SystemScreen {
+  /** Shows an app's settings page; resolves once the user is back in the app. */
+  showAppSettings(appName: string, choice: SettingsChoice, act: () => void): Promise<void>;
 }
 
 const reportToApp = (change: PackageChange): void => {
@@ -72,6 +90,10 @@ export class SimulatedPhone implements Host {
   /** Uninstall prompts shown so far, over the phone's life. */
   private prompts = 0;
   private uninstalls: Promise<void> = Promise.resolve();
+  private readonly settingsChoice: SettingsChoice;
+  /** Packages the user turned off: still installed, but the launcher starts none of their activities. */
+  private readonly disabled = new Set<string>();
+  private readonly systemScreen: SystemScreen | null;
 
   constructor(inventory: readonly InstalledApp[], options: SimulatedPhoneOptions = {}) {
     this.inventory = [...inventory];
@@ -80,11 +102,18 @@ export class SimulatedPhone implements Host {
     this.failing = options.failing ?? false;
     this.reportChange = options.reportChange ?? reportToApp;
     this.declineEvery = options.declineEvery ?? null;
+    this.settingsChoice = options.onSettingsPage ?? 'turnOff';
+    this.systemScreen = options.systemScreen ?? null;
   }
 
   /** The launcher entries as they stand now. */
   get apps(): readonly InstalledApp[] {
     return this.inventory;
+  }
+
+  /** The packages the user has turned off in their settings pages. */
+  get turnedOff(): ReadonlySet<string> {
+    return this.disabled;
   }
 
   async invoke(channelName: string, call: MethodCall): Promise<ChannelValue> {
@@ -110,6 +139,10 @@ export class SimulatedPhone implements Host {
         await this.uninstall(packages);
         return null;
       }
+      case 'openAppSettings': {
+        const [packageName] = HOST_METHODS.openAppSettings.read(argument);
+        return this.openAppSettings(packageName);
+      }
     }
   }
 
@@ -120,7 +153,7 @@ export class SimulatedPhone implements Host {
     const entries: Map<string, ChannelValue>[] = [];
     for (let i = 0; i < this.inventory.length; i++) {
       const app = this.inventory[i];
-      if (app.packageName === OWN_PACKAGE) continue;
+      if (app.packageName === OWN_PACKAGE || this.disabled.has(app.packageName)) continue;
       const entry = new Map<string, ChannelValue>();
       if (app.name !== null && app.name.trim() !== '') entry.set('name', app.name);
       entry.set('packageName', app.packageName);
@@ -128,6 +161,27 @@ export class SimulatedPhone implements Host {
       entries.push(entry);
     }
     return entries;
+  }
+
+  /**
+   * Starts an installed app's page in the settings and replies, as the
+   * Android host does once the page is started. A system app the user turns
+   * off there leaves the launcher, and the phone reports the change; a user
+   * app's page offers no way to turn it off, so its user backs out.
+   */
+  private openAppSettings(packageName: string): ChannelValue {
+    const entries = this.inventory.filter((app) => app.packageName === packageName);
+    if (entries.length === 0) throw new PlatformException('NOT_INSTALLED', `${packageName} is not installed`);
+    const choice = entries.some((app) => app.isSystemApp) ? this.settingsChoice : 'backOut';
+    const act = () => {
+      if (choice !== 'turnOff' || this.disabled.has(packageName)) return;
+      this.disabled.add(packageName);
+      this.reportChange({ package: packageName, action: 'changed' });
+    };
+    const label = entries.find((app) => app.name !== null && app.name.trim() !== '')?.name ?? packageName;
+    if (this.systemScreen === null) act();
+    else void this.systemScreen.showAppSettings(label, choice, act);
+    return null;
   }
 
   /**
