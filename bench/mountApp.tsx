@@ -7,9 +7,9 @@
 import * as React from 'react';
 import type { ReactElement } from 'react';
 
-import { MyApp } from '../src/main';
 import { assetReads } from '../src/testing/assetStoreMock';
-import { type HostAppEntry, hostApps, installFakeClock, installFakeHost } from '../src/testing/fakeHost';
+import { type HostAppEntry, hostApps } from '../src/testing/fakeHost';
+import { lastListRead, mountApp as mountAppWith } from '../src/testing/mountApp';
 
 /** The part of react-test-renderer's instance tree the benchmarks use (the package ships no types). */
 export interface TestNode {
@@ -84,16 +84,11 @@ export function press(mounted: Mounted, node: TestNode): void {
   throw new Error('Nothing to press there');
 }
 
-/** The whole app on a fake host with these apps and this boycott list, once its list is shown. */
+/** The whole app, mounted as the tests mount it, with these apps and this boycott list, once its list is shown. */
 export async function mountApp(apps: readonly HostAppEntry[], listText: string): Promise<Mounted> {
-  installFakeClock();
-  installFakeHost()
-    .on('getLauncherApps', () => hostApps(apps))
-    .on('deleteApps', () => null);
-  assetReads.length = 0;
-  const mounted = testRenderer.create(<MyApp />);
+  const { mounted } = mountAppWith({ apps: () => hostApps(apps) }, (app) => testRenderer.create(app));
   await until(() => assetReads.length > 0, 'the boycott list to be asked for');
-  assetReads[assetReads.length - 1].read.resolve(listText);
+  lastListRead().resolve(listText);
   await until(() => tickBoxes(mounted).length > 0, 'the list to show');
   return mounted;
 }

@@ -115,7 +115,8 @@ test.describe('selecting apps on the demo phone', () => {
     await openAppList(page);
     await appList(page).getByText(system.apps[0], { exact: true }).click();
     await appList(page).getByText('FizzCola', { exact: true }).click();
-    await appList(page).getByText('Ayarlar', { exact: true }).click();
+    // The settings app's row, not the "Ayarlar" button of the system tier.
+    await appList(page).locator('xpath=//*[text()="Ayarlar" and not(ancestor::*[@role="button"])]').click();
     await expectSelectionCount(page, 0);
     await expect(tickBox(page, 'FizzCola')).not.toBeChecked();
   });

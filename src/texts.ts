@@ -33,6 +33,11 @@ export const REASON_BUTTON_LABEL = 'Neden?';
 export const reasonButtonName = (appName: string) => `${REASON_BUTTON_LABEL} ${appName}`;
 export const reasonButtonHint = (appName: string) =>
   `${appName} uygulamasının neden boykot listesinde olduğunu anlatan sayfayı açar`;
+/** On a boycotted system app's row: the app's own page in the phone's settings, where it can be turned off. */
+export const SETTINGS_BUTTON_LABEL = 'Ayarlar';
+export const settingsButtonName = (appName: string) => `${SETTINGS_BUTTON_LABEL} ${appName}`;
+export const settingsButtonHint = (appName: string) =>
+  `${appName} uygulamasının sistem ayarlarındaki sayfasını açar; oradan devre dışı bırakılabilir`;
 
 // The selection banner, the delete button and the confirmation dialog.
 export const selectedCountText = (n: number) => `${n} uygulama seçildi`;

@@ -83,7 +83,7 @@ function NaiveList({ records, catalogue }: { records: readonly AppRecord[]; cata
 function NaiveSection({ section, reasonUrls }: { section: TierSection; reasonUrls: ReadonlyMap<string, string> }) {
   const rows: ReactElement[] = [];
   section.records.forEach((record, k) => {
-    const props = appTileProps(record, section, reasonUrls, noUrl);
+    const props = appTileProps(record, section, reasonUrls, { onLaunchUrl: noUrl, onOpenSettings: noUrl });
     rows.push(
       <Fragment key={k}>
         {rows.length > 0 ? (

@@ -2,13 +2,8 @@ import { execFileSync } from 'child_process';
 import { readFileSync } from 'fs';
 import path from 'path';
 
-import {
-  NATIVE_DELETE_APPS,
-  NATIVE_GET_LAUNCHER_APPS,
-  NATIVE_MODULE_NAME,
-  NATIVE_OPEN_APP_SETTINGS,
-  NATIVE_PACKAGE_CHANGED_EVENT,
-} from '../../src/platform/nativeAppsHost';
+import { HOST_METHODS, ON_PACKAGE_CHANGED } from '../../src/platform/appsContract';
+import { NATIVE_MODULE_NAME } from '../../src/platform/nativeAppsHost';
 
 // npm run test:android compiles the adapter against the Expo API, but cannot see
 // the TypeScript constants, so the names it declares are read from the source:
@@ -22,20 +17,12 @@ const declared = (kind: string) =>
 
 test('the Kotlin adapter declares the names the TypeScript host calls', () => {
   expect(declared('Name')).toEqual([NATIVE_MODULE_NAME]);
-  expect(declared('AsyncFunction').sort()).toEqual(
-    [NATIVE_DELETE_APPS, NATIVE_GET_LAUNCHER_APPS, NATIVE_OPEN_APP_SETTINGS].sort(),
-  );
-  expect(declared('Events')).toEqual([NATIVE_PACKAGE_CHANGED_EVENT]);
-  expect(declared('sendEvent')).toEqual([NATIVE_PACKAGE_CHANGED_EVENT]);
-  expect([...constants.values()].sort()).toEqual(
-    [
-      NATIVE_MODULE_NAME,
-      NATIVE_GET_LAUNCHER_APPS,
-      NATIVE_DELETE_APPS,
-      NATIVE_OPEN_APP_SETTINGS,
-      NATIVE_PACKAGE_CHANGED_EVENT,
-    ].sort(),
-  );
+  // The native host forwards every call of the contract to the module's function of that name.
+  const calls = Object.values(HOST_METHODS).map((m) => m.name);
+  expect(declared('AsyncFunction').sort()).toEqual([...calls].sort());
+  expect(declared('Events')).toEqual([ON_PACKAGE_CHANGED.name]);
+  expect(declared('sendEvent')).toEqual([ON_PACKAGE_CHANGED.name]);
+  expect([...constants.values()].sort()).toEqual([NATIVE_MODULE_NAME, ...calls, ON_PACKAGE_CHANGED.name].sort());
 });
 
 test("Expo's autolinking finds the local module and names the adapter class", () => {

@@ -1,7 +1,10 @@
 import { type AppRecord, normaliseLauncherApps } from '../model/appsChannel';
 import { UNKNOWN_APP_NAME } from '../texts';
 import { DEMO_INVENTORY } from '../platform/simulated/demoInventory';
-import { SIMULATED_APPS_CHANNEL, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
+import { APPS_CHANNEL_NAME } from '../platform/appsContract';
+import type { ChannelValue } from '../platform/channel';
+import { SimulatedPhone } from '../platform/simulated/SimulatedPhone';
+import { hostApp as record } from '../testing/fakeHost';
 import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from './boycottCatalogue';
 import { classifyTiers, TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER, type TierSection } from './classifyTiers';
 
@@ -15,7 +18,6 @@ const catalogue: BoycottCatalogue = {
   reasonUrls: new Map(),
 };
 
-const record = (entries: Record<string, unknown>): AppRecord => new Map(Object.entries(entries));
 /** A boycotted user app, a boycotted system app, an app that is not boycotted. */
 const boycottedUser = (name: string, packageName = 'com.example.b1') => record({ name, packageName, isSystemApp: false });
 const boycottedSystem = (name: string, packageName = 'com.example.b2') => record({ name, packageName, isSystemApp: true });
@@ -162,9 +164,15 @@ describe('classifyTiers', () => {
     const tiers = classifyTiers(records, catalogue).map(({ records: _records, ...tier }) => tier);
     expect(tiers).toEqual([TIER_BOYCOTTED_USER, TIER_BOYCOTTED_SYSTEM, TIER_OTHER]);
     expect(tiers).toEqual([
-      { title: 'Boykot Uygulamalar', color: 0xfff44336, isSelectable: true, hasReasonButton: true },
-      { title: 'Boykot Edilen Sistem Uygulamaları', color: 0xffff9800, isSelectable: false, hasReasonButton: true },
-      { title: 'Diğer Uygulamalar', color: 0xff4caf50, isSelectable: false, hasReasonButton: false },
+      { title: 'Boykot Uygulamalar', color: 0xfff44336, isSelectable: true, hasReasonButton: true, hasSettingsButton: false },
+      {
+        title: 'Boykot Edilen Sistem Uygulamaları',
+        color: 0xffff9800,
+        isSelectable: false,
+        hasReasonButton: true,
+        hasSettingsButton: true,
+      },
+      { title: 'Diğer Uygulamalar', color: 0xff4caf50, isSelectable: false, hasReasonButton: false, hasSettingsButton: false },
     ]);
   });
 
@@ -188,7 +196,7 @@ describe('classifyTiers', () => {
     expect(layout(classifyTiers(records, catalogue), records)).toEqual(layout(first, records));
   });
 
-  test.each<[string, Record<string, unknown>]>([
+  test.each<[string, Record<string, ChannelValue>]>([
     ['has no "name"', { packageName: 'org.example.x', isSystemApp: false }],
     ['has a "name" that is not a string', { name: 42, packageName: 'org.example.x', isSystemApp: false }],
     ['has a null "name"', { name: null, packageName: 'com.example.b1', isSystemApp: false }],
@@ -204,7 +212,7 @@ describe('classifyTiers', () => {
 
 describe('the demo phone against the sample list', () => {
   test('shows every tier, with the system copy of a boycotted app and its namesakes left out', async () => {
-    const reply = await new SimulatedPhone(DEMO_INVENTORY).invoke(SIMULATED_APPS_CHANNEL, {
+    const reply = await new SimulatedPhone(DEMO_INVENTORY).invoke(APPS_CHANNEL_NAME, {
       method: 'getLauncherApps',
       arguments: null,
     });

@@ -1,3 +1,4 @@
+import { isSystemApp, normalisedIsSystemApp, normalisedName } from '../model/appRecord';
 import type { AppRecord } from '../model/appsChannel';
 import { BOYCOTTED_SYSTEM_APPS_TITLE, BOYCOTTED_USER_APPS_TITLE, OTHER_APPS_TITLE } from '../texts';
 import type { BoycottCatalogue } from './boycottCatalogue';
@@ -12,6 +13,8 @@ export interface TierSection {
   readonly isSelectable: boolean;
   /** Whether each row offers the "Neden?" button that opens the app's reason page. */
   readonly hasReasonButton: boolean;
+  /** Whether each row offers "Ayarlar", which opens the app's page in the phone's settings. */
+  readonly hasSettingsButton: boolean;
   /** The records placed in this tier, in input order; never empty. */
   readonly records: readonly AppRecord[];
 }
@@ -25,6 +28,7 @@ export const TIER_BOYCOTTED_USER: TierOfTable = {
   color: 0xfff44336,
   isSelectable: true,
   hasReasonButton: true,
+  hasSettingsButton: false,
 };
 /** Boycotted apps that came with the phone. */
 export const TIER_BOYCOTTED_SYSTEM: TierOfTable = {
@@ -32,6 +36,8 @@ export const TIER_BOYCOTTED_SYSTEM: TierOfTable = {
   color: 0xffff9800,
   isSelectable: false,
   hasReasonButton: true,
+  // A system app cannot be uninstalled, but most can be turned off in their settings page.
+  hasSettingsButton: true,
 };
 /** Every other app whose name is not already shown in a boycott tier. */
 export const TIER_OTHER: TierOfTable = {
@@ -39,6 +45,7 @@ export const TIER_OTHER: TierOfTable = {
   color: 0xff4caf50,
   isSelectable: false,
   hasReasonButton: false,
+  hasSettingsButton: false,
 };
 
 /**
@@ -58,14 +65,10 @@ export function classifyTiers(records: readonly AppRecord[], catalogue: BoycottC
   let boycottedSystemApps = 0;
   for (let i = 0; i < records.length; i++) {
     const record = records[i];
-    const name = record.get('name');
-    if (typeof name !== 'string') throw new TypeError(`App record ${i} has no "name" string`);
-    const isSystemApp = record.get('isSystemApp');
-    if (isSystemApp !== undefined && typeof isSystemApp !== 'boolean') {
-      throw new TypeError(`App record ${i} has an "isSystemApp" that is not a boolean`);
-    }
+    const name = normalisedName(record);
+    const systemApp = normalisedIsSystemApp(record);
     if (!isBoycotted(record, boycottPackages)) continue;
-    if (isSystemApp === true) {
+    if (systemApp) {
       boycottedSystemApps++;
     } else {
       tier1.push(record);
@@ -77,8 +80,8 @@ export function classifyTiers(records: readonly AppRecord[], catalogue: BoycottC
   const tier2: AppRecord[] = [];
   if (boycottedSystemApps > 0) {
     for (const record of records) {
-      if (record.get('isSystemApp') !== true || !isBoycotted(record, boycottPackages)) continue;
-      const name = record.get('name') as string;
+      if (!isSystemApp(record) || !isBoycotted(record, boycottPackages)) continue;
+      const name = normalisedName(record);
       if (displayedNames.has(name)) continue;
       tier2.push(record);
       displayedNames.add(name);
@@ -88,7 +91,7 @@ export function classifyTiers(records: readonly AppRecord[], catalogue: BoycottC
   // Tier 3: everything whose name no boycott tier shows, equal names included.
   const tier3: AppRecord[] = [];
   for (const record of records) {
-    if (!displayedNames.has(record.get('name') as string)) tier3.push(record);
+    if (!displayedNames.has(normalisedName(record))) tier3.push(record);
   }
 
   const sections: TierSection[] = [];

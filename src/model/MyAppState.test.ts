@@ -126,8 +126,7 @@ describe('selectAllApps', () => {
     model.toggleAppSelection('b');
     model.selectAllApps(['a', 'b', 'c']);
     await model.deleteSelectedApps();
-    const sent = host.callsOf('deleteApps').map((c) => (c.arguments as Map<string, ChannelValue>).get('packages'));
-    expect(sent).toEqual([['b', 'a', 'c']]);
+    expect(host.deletions()).toEqual([['b', 'a', 'c']]);
   });
 });
 
@@ -256,8 +255,7 @@ describe('overlapping fetches', () => {
 });
 
 describe('deleteSelectedApps', () => {
-  const packagesSent = (host: FakeHost) =>
-    host.callsOf('deleteApps').map((c) => (c.arguments as ReadonlyMap<string, ChannelValue>).get('packages'));
+  const packagesSent = (host: FakeHost) => host.deletions();
 
   test('sends the selection in its order, a re-added package last, then refreshes and prunes', async () => {
     const { host, clock, model, setApps } = setup([app('a'), app('b'), app('c')]);

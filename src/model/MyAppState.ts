@@ -1,15 +1,9 @@
 import { type ChannelValue, describeError, type MethodCall } from '../platform/channel';
 import { nowMicros } from '../platform/clock';
 import { debugPrint } from '../platform/debugConsole';
-import {
-  type AppRecord,
-  appsChannel,
-  DELETE_APPS,
-  GET_LAUNCHER_APPS,
-  normaliseLauncherApps,
-  ON_PACKAGE_CHANGED,
-  readPackageChange,
-} from './appsChannel';
+import { callHost, HOST_METHODS, ON_PACKAGE_CHANGED } from '../platform/appsContract';
+import { isSystemApp } from './appRecord';
+import { type AppRecord, appsChannel, normaliseLauncherApps } from './appsChannel';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The throttled refresh runs at most once in this many microseconds. */
@@ -90,7 +84,7 @@ export class MyAppState extends ChangeNotifier {
   async getInstalledApps(): Promise<AppRecord[]> {
     let apps: AppRecord[];
     try {
-      apps = normaliseLauncherApps(await appsChannel.invokeMethod(GET_LAUNCHER_APPS));
+      apps = normaliseLauncherApps(await callHost(appsChannel, HOST_METHODS.getLauncherApps));
     } catch {
       apps = [];
     }
@@ -121,7 +115,7 @@ export class MyAppState extends ChangeNotifier {
   async deleteSelectedApps(): Promise<void> {
     try {
       const packages = [...this._selectedApps];
-      await appsChannel.invokeMethod(DELETE_APPS, new Map<string, ChannelValue>([['packages', packages]]));
+      await callHost(appsChannel, HOST_METHODS.deleteApps, packages);
     } catch (error) {
       debugPrint(`Error deleting apps: ${describeError(error)}`);
       return;
@@ -132,7 +126,7 @@ export class MyAppState extends ChangeNotifier {
   /** Whether the latest list knows the package as a system app, which is never ticked; says so on the console. */
   private _refusesSystemApp(packageName: string): boolean {
     const record = this._firstRecordByPackage.get(packageName);
-    if (record === undefined || record.get('isSystemApp') !== true) return false;
+    if (record === undefined || !isSystemApp(record)) return false;
     debugPrint(`Cannot select system app: ${packageName}`);
     return true;
   }
@@ -148,9 +142,9 @@ export class MyAppState extends ChangeNotifier {
   }
 
   private async _handleHostCall(call: MethodCall): Promise<ChannelValue> {
-    if (call.method !== ON_PACKAGE_CHANGED) return null;
+    if (call.method !== ON_PACKAGE_CHANGED.name) return null;
     // A malformed argument throws, which the channel sends back as a failure reply.
-    readPackageChange(call.arguments);
+    ON_PACKAGE_CHANGED.read(call.arguments);
     await this.checkAndRefreshIfNeeded();
     return null;
   }

@@ -24,7 +24,7 @@ import {
 import { nextTurn } from '../testing/eventLoop';
 import { deferred, installFakeClock, installFakeHost } from '../testing/fakeHost';
 import { propertyRuns, propertyTimeout } from '../testing/propertyRuns';
-import { APPS_CHANNEL_NAME } from './appsChannel';
+import { APPS_CHANNEL_NAME } from '../platform/appsContract';
 import { MyAppState, REFRESH_INTERVAL_MICROS } from './MyAppState';
 
 // A plain reading of the channel contract, written apart from the app's code.

@@ -1,6 +1,7 @@
 import { type ChannelValue, PlatformException, sendToApp } from '../platform/channel';
 import { captureDebugConsole, hostApp, installFakeClock, installFakeHost } from '../testing/fakeHost';
-import { APPS_CHANNEL_NAME, type AppRecord } from './appsChannel';
+import { APPS_CHANNEL_NAME } from '../platform/appsContract';
+import type { AppRecord } from './appsChannel';
 import { MyAppState } from './MyAppState';
 
 const entries = (record: AppRecord) => [...record.entries()];

@@ -1,21 +1,11 @@
-import { type ChannelValue, isChannelList, isChannelMap, MethodChannel, PlatformException } from '../platform/channel';
-import { UNKNOWN_APP_NAME } from '../texts';
+import { APPS_CHANNEL_NAME } from '../platform/appsContract';
+import { type ChannelValue, isChannelList, isChannelMap, MethodChannel } from '../platform/channel';
+import { type AppRecord, isSystemApp, shownName } from './appRecord';
 
-export const APPS_CHANNEL_NAME = 'org.miravel.selvaro/apps';
+export type { AppRecord };
 
 /** The one channel to the host, used in both directions. */
 export const appsChannel = new MethodChannel(APPS_CHANNEL_NAME);
-
-export const GET_LAUNCHER_APPS = 'getLauncherApps';
-export const DELETE_APPS = 'deleteApps';
-export const ON_PACKAGE_CHANGED = 'onPackageChanged';
-
-/**
- * One installed app as the host reports it, with its entries in the host's
- * order. After normalisation "name" is a non-empty string and "isSystemApp"
- * a boolean; "packageName" and every other entry are as the host sent them.
- */
-export type AppRecord = ReadonlyMap<string, unknown>;
 
 /** Why a host reply could not be made into app records. */
 export class MalformedReplyError extends Error {
@@ -48,46 +38,14 @@ function normaliseAppRecord(element: ChannelValue, index: number): AppRecord {
   }
   // Every key is a string now, so the entry is an AppRecord as it stands.
   const entries = element as ReadonlyMap<string, ChannelValue>;
-  const name = entries.get('name') ?? null;
-  if (name !== null && typeof name !== 'string') {
-    throw new MalformedReplyError(`app ${index} has a "name" that is not a string`);
-  }
-  const isSystemApp = entries.get('isSystemApp') ?? null;
-  if (isSystemApp !== null && typeof isSystemApp !== 'boolean') {
-    throw new MalformedReplyError(`app ${index} has an "isSystemApp" that is not a boolean`);
-  }
-  // The usual entry already has both: it is kept, not copied. Nothing writes to a record.
-  if (name !== null && name !== '' && isSystemApp !== null) return entries;
+  // A "name" or "isSystemApp" of the wrong type is a TypeError from its accessor.
+  const name = shownName(entries);
+  const systemApp = isSystemApp(entries);
+  // The usual entry already has both as they are: it is kept, not copied. Nothing writes to a record.
+  if (entries.get('name') === name && entries.get('isSystemApp') === systemApp) return entries;
   // Map.set keeps the place of a key that is there and appends a new one.
   const record = new Map<string, unknown>(entries);
-  record.set('name', name === null || name === '' ? UNKNOWN_APP_NAME : name);
-  record.set('isSystemApp', isSystemApp ?? false);
+  record.set('name', name);
+  record.set('isSystemApp', systemApp);
   return record;
-}
-
-export interface PackageChange {
-  readonly packageName: string | null;
-  readonly action: string | null;
-}
-
-/** Reads the argument of "onPackageChanged"; a malformed one is a failure reply to the host. */
-export function readPackageChange(args: ChannelValue): PackageChange {
-  if (args === null) return { packageName: null, action: null };
-  if (!isChannelMap(args)) {
-    throw new PlatformException('INVALID_ARGUMENT', 'onPackageChanged expects no argument or a map');
-  }
-  for (const key of args.keys()) {
-    if (typeof key !== 'string') {
-      throw new PlatformException('INVALID_ARGUMENT', 'onPackageChanged expects a map with string keys');
-    }
-  }
-  const packageName = args.get('package') ?? null;
-  const action = args.get('action') ?? null;
-  if (packageName !== null && typeof packageName !== 'string') {
-    throw new PlatformException('INVALID_ARGUMENT', 'onPackageChanged: "package" must be a string');
-  }
-  if (action !== null && typeof action !== 'string') {
-    throw new PlatformException('INVALID_ARGUMENT', 'onPackageChanged: "action" must be a string');
-  }
-  return { packageName, action };
 }

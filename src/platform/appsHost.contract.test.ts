@@ -1,9 +1,10 @@
 import appConfig from '../../app.json';
-import { APPS_CHANNEL_NAME, appsChannel } from '../model/appsChannel';
+import { appsChannel } from '../model/appsChannel';
 import { CodedRejection, FakeSelvaroAppsModule } from '../testing/FakeSelvaroAppsModule';
 import { type ChannelValue, type Host, type MethodCall, MissingPluginException, PlatformException, setHost } from './channel';
-import { createNativeAppsHost, NATIVE_APPS_CHANNEL } from './nativeAppsHost';
-import { type InstalledApp, OWN_PACKAGE, SIMULATED_APPS_CHANNEL, SimulatedPhone } from './simulated/SimulatedPhone';
+import { APPS_CHANNEL_NAME } from './appsContract';
+import { createNativeAppsHost } from './nativeAppsHost';
+import { type InstalledApp, OWN_PACKAGE, SimulatedPhone } from './simulated/SimulatedPhone';
 
 // Both hosts the app can get, over the same phone: the simulated one on the
 // web, and the Android one over a stand-in for its native module.
@@ -60,14 +61,14 @@ const PHONE: readonly InstalledApp[] = [
 
 const call = (method: string, args: ChannelValue = null): MethodCall => ({ method, arguments: args });
 const deleteCall = (packages: ChannelValue) => call('deleteApps', new Map([['packages', packages]]));
+const settingsCall = (packageName: string) => call('openAppSettings', new Map([['packageName', packageName]]));
 const entriesOf = (reply: ChannelValue) => (reply as ReadonlyMap<string, ChannelValue>[]).map((m) => [...m.entries()]);
 
 async function drainTimers(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-test('both hosts stand behind the app channel and the Android package', () => {
-  expect([SIMULATED_APPS_CHANNEL, NATIVE_APPS_CHANNEL]).toEqual([APPS_CHANNEL_NAME, APPS_CHANNEL_NAME]);
+test("the simulated phone's own package is the Android package", () => {
   expect(OWN_PACKAGE).toBe(appConfig.expo.android.package);
 });
 
@@ -178,10 +179,50 @@ describe.each(hosts)('the %s', (_title, make) => {
     expect(phone.installed()).toHaveLength(PHONE.length);
   });
 
+  test("opens an installed app's settings page: a system app turned off there leaves the launcher list and is reported", async () => {
+    const phone = make(PHONE);
+    setHost(phone.host);
+    const reported: ChannelValue[] = [];
+    appsChannel.setMethodCallHandler((c) => {
+      reported.push(c.method, c.arguments);
+      return null;
+    });
+    const packagesListed = async () =>
+      ((await phone.host.invoke(APPS_CHANNEL_NAME, call('getLauncherApps'))) as ReadonlyMap<string, ChannelValue>[]).map(
+        (entry) => entry.get('packageName'),
+      );
+    await expect(phone.host.invoke(APPS_CHANNEL_NAME, settingsCall('com.android.settings'))).resolves.toBeNull();
+    // A user app's page offers no way to turn it off: its user backs out.
+    await expect(phone.host.invoke(APPS_CHANNEL_NAME, settingsCall('org.example.maps'))).resolves.toBeNull();
+    await drainTimers();
+    expect(await packagesListed()).not.toContain('com.android.settings');
+    expect(await packagesListed()).toContain('org.example.maps');
+    // Turned off is not uninstalled.
+    expect(phone.installed()).toContain('com.android.settings');
+    expect(reported).toEqual([
+      'onPackageChanged',
+      new Map([
+        ['package', 'com.android.settings'],
+        ['action', 'changed'],
+      ]),
+    ]);
+  });
+
+  test.each<[string, ChannelValue, string]>([
+    ['a package that is not installed', new Map([['packageName', 'not.installed']]), 'NOT_INSTALLED'],
+    ['no argument', null, 'INVALID_ARGUMENT'],
+    ['a package name that is not a string', new Map([['packageName', 7]]), 'INVALID_ARGUMENT'],
+  ])('refuses openAppSettings with %s as %s', async (_case, args, code) => {
+    await expect(make(PHONE).host.invoke(APPS_CHANNEL_NAME, call('openAppSettings', args))).rejects.toMatchObject({
+      constructor: PlatformException,
+      code,
+    });
+  });
+
   test('a failing phone answers every call with a failure reply that has a code', async () => {
     const phone = make(PHONE);
     phone.failEveryCall();
-    for (const c of [call('getLauncherApps'), deleteCall(['org.example.maps'])]) {
+    for (const c of [call('getLauncherApps'), deleteCall(['org.example.maps']), settingsCall('org.example.maps')]) {
       const failure = await phone.host.invoke(APPS_CHANNEL_NAME, c).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(PlatformException);
       expect((failure as PlatformException).code).toMatch(/^[A-Z_]+$/);
@@ -190,6 +231,7 @@ describe.each(hosts)('the %s', (_title, make) => {
 
   test.each([
     ['another method', APPS_CHANNEL_NAME, 'reboot'],
+    ['a name every object inherits', APPS_CHANNEL_NAME, 'toString'],
     ['another channel', 'org.miravel.selvaro/other', 'getLauncherApps'],
   ])('%s has no implementation', async (_case, channel, method) => {
     await expect(make(PHONE).host.invoke(channel, call(method))).rejects.toBeInstanceOf(MissingPluginException);

@@ -1,4 +1,4 @@
-import { APPS_CHANNEL_NAME } from '../model/appsChannel';
+import { APPS_CHANNEL_NAME } from './appsContract';
 import { FakeSelvaroAppsModule } from '../testing/FakeSelvaroAppsModule';
 // Imported by its full name: the bundler picks host.android.ts only when it builds for Android.
 import { createPlatformHost } from './host.android';

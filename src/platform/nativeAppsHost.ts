@@ -1,24 +1,24 @@
 import {
+  APPS_CHANNEL_NAME,
+  hostMethodNamed,
+  type HostMethodArgs,
+  type HostMethodName,
+  ON_PACKAGE_CHANGED,
+  type PackageChange,
+  reportPackageChange,
+} from './appsContract';
+import {
   type ChannelValue,
   describeError,
   type Host,
-  isChannelMap,
   type MethodCall,
   MissingPluginException,
   PlatformException,
-  sendToApp,
   toChannelValue,
 } from './channel';
 
-/** The apps channel that the native module stands behind. */
-export const NATIVE_APPS_CHANNEL = 'org.miravel.selvaro/apps';
-
-/** The native module's name and members; the Kotlin adapter declares the same names. */
+/** The native module's name; the Kotlin adapter declares the same. */
 export const NATIVE_MODULE_NAME = 'SelvaroApps';
-export const NATIVE_GET_LAUNCHER_APPS = 'getLauncherApps';
-export const NATIVE_DELETE_APPS = 'deleteApps';
-export const NATIVE_OPEN_APP_SETTINGS = 'openAppSettings';
-export const NATIVE_PACKAGE_CHANGED_EVENT = 'onPackageChanged';
 
 /** One launcher entry as the native module gives it; "name" is left out for an app without a label. */
 export interface NativeLauncherApp {
@@ -27,21 +27,19 @@ export interface NativeLauncherApp {
   readonly isSystemApp: boolean;
 }
 
-export interface NativePackageChange {
-  readonly package: string;
-  readonly action: string;
-}
-
-/** The native module's JavaScript face. */
-export interface SelvaroAppsNativeModule {
-  getLauncherApps(): Promise<NativeLauncherApp[]>;
-  /** Settles once every package has had its outcome: uninstalled, cancelled, failed or skipped. */
-  deleteApps(packages: string[]): Promise<null>;
-  addListener(
-    eventName: typeof NATIVE_PACKAGE_CHANGED_EVENT,
-    listener: (change: NativePackageChange) => void,
-  ): { remove(): void };
-}
+/**
+ * The native module's JavaScript face: a function for every call to the
+ * host, of the same name, taking the arguments the contract reads from the
+ * call, and the package-change events, named as the host's call to the app.
+ * "getLauncherApps" resolves with NativeLauncherApp[]; "deleteApps" settles
+ * once every package has had its outcome: uninstalled, cancelled, failed or
+ * skipped.
+ */
+export type SelvaroAppsNativeModule = {
+  readonly [Name in HostMethodName]: (...args: HostMethodArgs<Name>) => Promise<unknown>;
+} & {
+  addListener(eventName: typeof ON_PACKAGE_CHANGED.name, listener: (change: PackageChange) => void): { remove(): void };
+};
 
 /**
  * Joins the native module to the app's channels: calls on the apps channel
@@ -49,35 +47,19 @@ export interface SelvaroAppsNativeModule {
  * package-change events become the host's "onPackageChanged" calls.
  */
 export function createNativeAppsHost(native: SelvaroAppsNativeModule): Host {
-  native.addListener(NATIVE_PACKAGE_CHANGED_EVENT, (change) => {
-    void sendToApp(NATIVE_APPS_CHANNEL, {
-      method: NATIVE_PACKAGE_CHANGED_EVENT,
-      arguments: toChannelValue(change),
-    });
+  native.addListener(ON_PACKAGE_CHANGED.name, (change) => {
+    void reportPackageChange(change);
   });
 
   return {
     async invoke(channelName: string, call: MethodCall): Promise<ChannelValue> {
-      if (channelName !== NATIVE_APPS_CHANNEL) throw notImplemented(call.method, channelName);
-      switch (call.method) {
-        case NATIVE_GET_LAUNCHER_APPS:
-          return toChannelValue(await asFailureReply(native.getLauncherApps()));
-        case NATIVE_DELETE_APPS:
-          await asFailureReply(native.deleteApps(packagesOf(call.arguments)));
-          return null;
-        default:
-          throw notImplemented(call.method, channelName);
-      }
+      const method = channelName === APPS_CHANNEL_NAME ? hostMethodNamed(call.method) : undefined;
+      if (method === undefined) throw notImplemented(call.method, channelName);
+      const args = method.read(call.arguments);
+      const nativeFunction = native[method.name as HostMethodName] as (...args: unknown[]) => Promise<unknown>;
+      return toChannelValue(await asFailureReply(nativeFunction.apply(native, args)));
     },
   };
-}
-
-function packagesOf(args: ChannelValue): string[] {
-  const packages = isChannelMap(args) ? args.get('packages') : undefined;
-  if (!Array.isArray(packages) || !packages.every((p): p is string => typeof p === 'string')) {
-    throw new PlatformException('INVALID_ARGUMENT', 'deleteApps expects {packages: string[]}');
-  }
-  return [...packages];
 }
 
 function notImplemented(method: string, channelName: string): MissingPluginException {

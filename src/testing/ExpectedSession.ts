@@ -1,5 +1,6 @@
+import { HOST_METHODS } from '../platform/appsContract';
 import type { MethodCall } from '../platform/channel';
-import { type GivenReply, packagesOf, type PhoneApp } from './MisbehavingPhone';
+import type { GivenReply, PhoneApp } from './MisbehavingPhone';
 
 /**
  * A plain reading of the app's rules for a session with a phone, kept apart
@@ -134,11 +135,13 @@ export class ExpectedSession {
 }
 
 function describeCall(call: MethodCall): unknown {
-  if (call.method === 'deleteApps') return { method: 'deleteApps', packages: packagesOf(call.arguments) };
+  if (call.method === HOST_METHODS.deleteApps.name) {
+    return { method: call.method, packages: HOST_METHODS.deleteApps.read(call.arguments)[0] };
+  }
   return { method: call.method, arguments: call.arguments };
 }
 
 function describeOrigin(origin: CallOrigin): unknown {
-  if (origin.kind === 'delete') return { method: 'deleteApps', packages: origin.packages };
-  return { method: 'getLauncherApps', arguments: null };
+  if (origin.kind === 'delete') return { method: HOST_METHODS.deleteApps.name, packages: origin.packages };
+  return { method: HOST_METHODS.getLauncherApps.name, arguments: null };
 }

@@ -1,4 +1,14 @@
-import type { NativeLauncherApp, NativePackageChange, SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
+import {
+  APPS_CHANNEL_NAME,
+  HOST_METHODS,
+  type HostMethod,
+  type HostMethodArgs,
+  type HostMethodName,
+  type ON_PACKAGE_CHANGED,
+  type PackageChange,
+} from '../platform/appsContract';
+import { type ChannelValue, isChannelList, isChannelMap } from '../platform/channel';
+import type { SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
 import { type InstalledApp, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 
 /** A rejection as Expo hands it to JavaScript: an Error with the code the Kotlin side gave. */
@@ -11,46 +21,54 @@ export class CodedRejection extends Error {
   }
 }
 
+/** The module's function for each call of the contract; a test may put another in its place. */
+type NativeFunctions = { -readonly [Name in HostMethodName]: (...args: HostMethodArgs<Name>) => Promise<unknown> };
+
+// The functions are made in the constructor, one for each call of the contract, so they are typed here.
+const WithNativeFunctions = class {} as new () => NativeFunctions;
+
+/** A value of the simulated phone's reply as a native module resolves with it: plain objects for its maps, whose keys are strings. */
+function asNative(value: ChannelValue): unknown {
+  if (isChannelMap(value)) return Object.fromEntries([...value].map(([k, v]) => [k as string, asNative(v)]));
+  if (isChannelList(value)) return value.map(asNative);
+  return value;
+}
+
 /**
  * Stands in for the Kotlin module behind `requireNativeModule('SelvaroApps')`.
  * The simulated phone already keeps the choices the module's JVM tests pin
  * (the launcher entries it lists, the uninstall chain, the removals reported
- * after the reply), so this is that phone behind the module's face: plain
- * objects for its entries, a promise per call and an event per removal.
+ * after the reply), so this is that phone behind the module's face: a
+ * function for each call of the contract that the phone answers, plain
+ * objects for its maps, a promise per call and an event per removal.
  */
-export class FakeSelvaroAppsModule implements SelvaroAppsNativeModule {
+export class FakeSelvaroAppsModule extends WithNativeFunctions implements SelvaroAppsNativeModule {
   readonly phone: SimulatedPhone;
   /** When set, every call rejects with it. */
   failure: CodedRejection | null = null;
-  private readonly listeners = new Set<(change: NativePackageChange) => void>();
+  private readonly listeners = new Set<(change: PackageChange) => void>();
 
   constructor(inventory: readonly InstalledApp[]) {
+    super();
     this.phone = new SimulatedPhone(inventory, { uninstallDelayMs: 0, reportChange: (change) => this.emit(change) });
+    for (const method of Object.values(HOST_METHODS) as HostMethod<unknown[]>[]) {
+      (this as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[method.name] = async (...args) => {
+        if (this.failure !== null) throw this.failure;
+        return asNative(await this.phone.invoke(APPS_CHANNEL_NAME, { method: method.name, arguments: method.write(...args) }));
+      };
+    }
   }
 
   get inventory(): readonly InstalledApp[] {
     return this.phone.apps;
   }
 
-  getLauncherApps(): Promise<NativeLauncherApp[]> {
-    if (this.failure !== null) return Promise.reject(this.failure);
-    return Promise.resolve(
-      this.phone.launcherEntries().map((entry) => Object.fromEntries(entry) as unknown as NativeLauncherApp),
-    );
-  }
-
-  async deleteApps(packages: string[]): Promise<null> {
-    if (this.failure !== null) throw this.failure;
-    await this.phone.uninstall(packages);
-    return null;
-  }
-
-  addListener(_eventName: 'onPackageChanged', listener: (change: NativePackageChange) => void) {
+  addListener(_eventName: typeof ON_PACKAGE_CHANGED.name, listener: (change: PackageChange) => void) {
     this.listeners.add(listener);
     return { remove: () => void this.listeners.delete(listener) };
   }
 
-  emit(change: NativePackageChange): void {
+  emit(change: PackageChange): void {
     for (const listener of this.listeners) listener(change);
   }
 }

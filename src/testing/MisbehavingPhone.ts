@@ -1,14 +1,13 @@
-import { APPS_CHANNEL_NAME } from '../model/appsChannel';
 import {
-  type AppReply,
-  type ChannelValue,
-  isChannelMap,
-  type MethodCall,
-  PlatformException,
-  sendToApp,
-} from '../platform/channel';
-import { type InstalledApp, isUninstallable } from '../platform/simulated/SimulatedPhone';
-import { type Answer, FakeHost, hostApps, noHandler } from './fakeHost';
+  APPS_CHANNEL_NAME,
+  HOST_METHODS,
+  hostMethodNamed,
+  type HostMethodName,
+  reportPackageChange,
+} from '../platform/appsContract';
+import { type AppReply, type ChannelValue, type MethodCall, PlatformException } from '../platform/channel';
+import { type InstalledApp, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
+import { noHandler } from './fakeHost';
 
 /** One launcher entry of the phone; every entry has a label here. */
 export interface PhoneApp extends InstalledApp {
@@ -39,32 +38,38 @@ interface Waiting {
 }
 
 /**
- * A fake host whose answers wait: every call of the app waits until the test
- * gives its reply, so replies come late, in any order, and fail however the
- * test likes. Uninstalling follows the simulated phone's rule: a package goes
- * when it is installed and none of its entries is a system app.
+ * The simulated phone with answers that wait: every call of the app waits
+ * until the test gives its reply, so replies come late, in any order, and
+ * fail however the test likes. A reply that answers is the simulated phone's
+ * own: its launcher entries as they are at that moment, or its uninstall,
+ * done at once (no prompt, no delay) and reported to nobody.
  */
-export class MisbehavingPhone extends FakeHost {
+export class MisbehavingPhone extends SimulatedPhone {
+  /** Every call of the app, in the order it came. */
+  readonly calls: MethodCall[] = [];
   private readonly waiting: Waiting[] = [];
-  private inventory: PhoneApp[];
 
   constructor(inventory: readonly PhoneApp[]) {
-    super();
-    this.inventory = [...inventory];
-    const wait: Answer = (_args, call) =>
-      new Promise<ChannelValue>((resolve, reject) => {
-        this.waiting.push({ call, resolve, reject });
-      });
-    this.on('getLauncherApps', wait).on('deleteApps', wait);
+    super(inventory, { uninstallDelayMs: 0, reportChange: () => undefined });
   }
 
-  get apps(): readonly PhoneApp[] {
-    return this.inventory;
+  override get apps(): readonly PhoneApp[] {
+    return super.apps as readonly PhoneApp[];
   }
 
   /** The calls still waiting for their reply, oldest first. */
   get waitingCalls(): readonly MethodCall[] {
     return this.waiting.map((w) => w.call);
+  }
+
+  override invoke(channelName: string, call: MethodCall): Promise<ChannelValue> {
+    this.calls.push(call);
+    if (channelName !== APPS_CHANNEL_NAME || hostMethodNamed(call.method) === undefined) {
+      return Promise.reject(noHandler(call.method));
+    }
+    return new Promise<ChannelValue>((resolve, reject) => {
+      this.waiting.push({ call, resolve, reject });
+    });
   }
 
   /** Gives the reply to the waiting call at `index` (oldest first). */
@@ -78,15 +83,19 @@ export class MisbehavingPhone extends FakeHost {
       waiting.reject(error);
       return { call, succeeded: false, listed: [], error };
     }
-    if (call.method === 'getLauncherApps') {
-      const listed = [...this.inventory];
-      const entries: ChannelValue[] = hostApps(listed);
+    if (call.method === HOST_METHODS.getLauncherApps.name) {
+      // Every entry here has a label and none is Selvaro's own, so the phone lists them all.
+      const listed = [...this.apps];
+      const entries: ChannelValue[] = this.launcherEntries();
       // One entry that is not a map spoils the whole list.
       waiting.resolve(fate === 'malformed' ? [...entries, 'not an app'] : entries);
       return { call, succeeded: true, listed: fate === 'malformed' ? [] : listed, error: null };
     }
-    if (call.method === 'deleteApps') this.uninstall(packagesOf(call.arguments));
-    waiting.resolve(fate === 'malformed' ? new Map([['unexpected', [1, 2]]]) : null);
+    // Any other call is done as the simulated phone does it, and answered once it is done.
+    void this.answer(call.method as HostMethodName, call.arguments).then(
+      (value) => waiting.resolve(fate === 'malformed' ? new Map([['unexpected', [1, 2]]]) : value),
+      (error: Error) => waiting.reject(error),
+    );
     return { call, succeeded: true, listed: [], error: null };
   }
 
@@ -99,24 +108,9 @@ export class MisbehavingPhone extends FakeHost {
     } else {
       this.inventory = this.inventory.filter((app) => app.packageName !== packageName);
     }
-    const args = new Map<string, ChannelValue>([
-      ['package', packageName],
-      ['action', installed ? 'android.intent.action.PACKAGE_ADDED' : 'android.intent.action.PACKAGE_REMOVED'],
-    ]);
-    return sendToApp(APPS_CHANNEL_NAME, { method: 'onPackageChanged', arguments: args });
+    return reportPackageChange({
+      package: packageName,
+      action: installed ? 'android.intent.action.PACKAGE_ADDED' : 'android.intent.action.PACKAGE_REMOVED',
+    });
   }
-
-  private uninstall(packages: readonly string[]): void {
-    const gone = new Set(packages.filter((packageName) => isUninstallable(this.inventory, packageName)));
-    this.inventory = this.inventory.filter((app) => !gone.has(app.packageName));
-  }
-}
-
-/** The "packages" list of a "deleteApps" call. */
-export function packagesOf(args: ChannelValue): string[] {
-  const packages = isChannelMap(args) ? args.get('packages') : null;
-  if (!Array.isArray(packages) || !packages.every((p): p is string => typeof p === 'string')) {
-    throw new Error('"deleteApps" was called without a list of package names');
-  }
-  return packages;
 }

@@ -1,3 +1,4 @@
+import { HOST_METHODS } from '../platform/appsContract';
 import { type ChannelValue, type Host, type MethodCall, MissingPluginException, setHost } from '../platform/channel';
 import { setClockForTesting } from '../platform/clock';
 
@@ -32,6 +33,11 @@ export class FakeHost implements Host {
     return this.calls.filter((c) => c.method === method);
   }
 
+  /** The packages of each "deleteApps" call, read as the host reads them. */
+  deletions(): string[][] {
+    return this.callsOf(HOST_METHODS.deleteApps.name).map((c) => HOST_METHODS.deleteApps.read(c.arguments)[0]);
+  }
+
   async invoke(_channelName: string, call: MethodCall): Promise<ChannelValue> {
     this.calls.push(call);
     const answer = this.answers.get(call.method);
@@ -47,7 +53,7 @@ export function installFakeHost(): FakeHost {
   return host;
 }
 
-/** One launcher entry as the host sends it: a Map in the given key order. */
+/** One launcher entry as the host sends it, or an app record made from one: a Map in the given key order. */
 export function hostApp(entries: Record<string, ChannelValue>): Map<string, ChannelValue> {
   return new Map(Object.entries(entries));
 }

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
-import { MyApp } from '../main';
-import type { ChannelValue } from '../platform/channel';
-import { assetReads } from './assetStoreMock';
-import { deferred, type FakeClock, type FakeHost, installFakeClock, installFakeHost } from './fakeHost';
+import { deferred, type FakeClock, type FakeHost } from './fakeHost';
+import { type AppOptions, lastListRead, mountApp } from './mountApp';
 
 // The screen tests' names for the fake host's launcher entries and its reply.
 export { type HostAppEntry as TestApp, hostApps as testApps } from './fakeHost';
@@ -18,12 +16,6 @@ export async function settle(): Promise<void> {
   });
 }
 
-function lastRead() {
-  const last = assetReads[assetReads.length - 1];
-  if (last === undefined) throw new Error('The screen has not asked for the boycott list');
-  return last.read;
-}
-
 export interface Harness {
   readonly host: FakeHost;
   readonly clock: FakeClock;
@@ -34,30 +26,18 @@ export interface Harness {
   lifecycle(state: AppStateStatus): Promise<void>;
 }
 
-export async function renderApp(options: {
-  apps?: ChannelValue | (() => ChannelValue | Promise<ChannelValue>);
-  list?: string | null;
-}): Promise<Harness> {
-  const clock = installFakeClock();
-  const host = installFakeHost()
-    .on('getLauncherApps', typeof options.apps === 'function' ? options.apps : () => (options.apps as ChannelValue) ?? [])
-    .on('deleteApps', () => null);
-  const lifecycleListeners: ((state: AppStateStatus) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type === 'change') lifecycleListeners.push(listener);
-    return { remove: () => undefined };
-  });
-  assetReads.length = 0;
-  render(<MyApp />);
+/** The whole app with Testing Library, once it has loaded `options.list` (the empty list when left out; null: not yet). */
+export async function renderApp(options: AppOptions & { list?: string | null }): Promise<Harness> {
+  const { host, clock, lifecycleListeners } = mountApp(options, (app) => render(app));
   const harness: Harness = {
     host,
     clock,
     async loadList(text) {
-      await act(async () => lastRead().resolve(text));
+      await act(async () => lastListRead().resolve(text));
       await settle();
     },
     async failList(error) {
-      await act(async () => lastRead().reject(error));
+      await act(async () => lastListRead().reject(error));
       await settle();
     },
     async lifecycle(state) {

@@ -106,6 +106,32 @@ describe('start-up', () => {
   });
 });
 
+describe('"Ayarlar" on a boycotted system app', () => {
+  test('opens its settings page; back from there, an app the user turned off has left the list', async () => {
+    const h = await renderApp({ apps: APPS, list: LIST });
+    let launcher = APPS;
+    h.host
+      .on('getLauncherApps', () => launcher)
+      .on('openAppSettings', () => {
+        // The user turns the app off: the launcher no longer starts it.
+        launcher = APPS.filter((entry) => entry.get('packageName') !== 'com.example.rewards');
+        return null;
+      });
+    expect(screen.getAllByRole('button', { name: /^Ayarlar / })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Ayarlar Ödüller' }));
+    await settle();
+    expect(h.host.callsOf('openAppSettings').map((c) => c.arguments)).toEqual([
+      new Map([['packageName', 'com.example.rewards']]),
+    ]);
+    // Until the screen is back in front, it shows what it showed.
+    expect(screen.getByText('Ödüller')).toBeOnTheScreen();
+    await h.lifecycle('background');
+    await h.lifecycle('active');
+    expect(screen.queryByText('Ödüller')).toBeNull();
+    expect(sectionHeadings()).toEqual(['Boykot Uygulamalar', 'Diğer Uygulamalar']);
+  });
+});
+
 describe('return to the foreground', () => {
   test('inside the throttle: no model refresh, but a new request whose spinner shows until it ends', async () => {
     const h = await renderApp({ apps: APPS, list: LIST });
@@ -206,8 +232,7 @@ describe('selection and uninstalling', () => {
     fireEvent.press(screen.getByText('Sil'));
     await settle();
     expect(screen.queryByText('Seçilen Uygulamaları Sil')).toBeNull();
-    const packages = (h.host.callsOf('deleteApps')[0].arguments as ReadonlyMap<string, ChannelValue>).get('packages');
-    expect(packages).toEqual(['com.example.burger', 'com.example.fizz']);
+    expect(h.host.deletions()).toEqual([['com.example.burger', 'com.example.fizz']]);
     expect(screen.getByText('FizzCola', SHOWN)).toBeOnTheScreen();
     h.host.on('getLauncherApps', () => testApps([{ name: 'Notlar', packageName: 'org.example.notes' }]));
     uninstall.resolve(null);

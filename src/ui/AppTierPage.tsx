@@ -26,10 +26,11 @@ import { CARD_COLOR, SCREEN_BACKGROUND, textStyles } from '../theme';
 import { AboutAction } from './AboutAction';
 import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
-import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST } from './links';
+import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, openAppSettings } from './links';
 import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
 import { ListCell } from './ListCell';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
+import type { RowActions } from './AppTile';
 import { type ListItem, tierSectionItems } from './tierSectionItems';
 import { useNarrowWindow } from './useNarrowWindow';
 import { usePendingResult } from './usePendingResult';
@@ -137,16 +138,27 @@ export class _AppTierPageState {
     color: Argb,
     isSelectable: boolean,
     hasReasonButton: boolean,
+    hasSettingsButton: boolean,
   ): ListItem[] {
-    return tierSectionItems({ title, records, color, isSelectable, hasReasonButton }, this._reasonUrls, (url) => {
-      void this._launchSpecificUrl(url);
-    });
+    return tierSectionItems(
+      { title, records, color, isSelectable, hasReasonButton, hasSettingsButton },
+      this._reasonUrls,
+      this.rowActions,
+    );
   }
+
+  /** What the rows' buttons call; made once, so every row of every build hands on the same two. */
+  private readonly rowActions: RowActions = {
+    onLaunchUrl: (url) => void this._launchSpecificUrl(url),
+    onOpenSettings: (packageName) => void this._openAppSettings(packageName),
+  };
 
   // Arrow functions, so that rows and buttons can be handed them without their object.
   readonly _launchSpecificUrl = (url: string | null): Promise<void> => launchSpecificUrl(url);
 
   readonly _launchMiravel = (): Promise<void> => launchMiravel();
+
+  readonly _openAppSettings = (packageName: string | null): Promise<void> => openAppSettings(packageName);
 
   /** The items of the list: header card, selection banner, then each tier section's heading and rows. */
   _prepareItems(records: readonly AppRecord[]): ListItem[] {
@@ -158,7 +170,14 @@ export class _AppTierPageState {
     ];
     // Appended in place: spreading a thousand rows would copy the list twice more.
     for (const s of sections) {
-      const sectionItems = this._buildTierSection(s.title, s.records, s.color, s.isSelectable, s.hasReasonButton);
+      const sectionItems = this._buildTierSection(
+        s.title,
+        s.records,
+        s.color,
+        s.isSelectable,
+        s.hasReasonButton,
+        s.hasSettingsButton,
+      );
       for (let i = 0; i < sectionItems.length; i++) items.push(sectionItems[i]);
     }
     return items;

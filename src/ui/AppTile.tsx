@@ -1,7 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isSystemApp, packageNameOf, shownName } from '../model/appRecord';
 import type { AppRecord } from '../model/appsChannel';
-import { REASON_BUTTON_LABEL, reasonButtonHint, reasonButtonName, UNKNOWN_APP_NAME } from '../texts';
+import {
+  REASON_BUTTON_LABEL,
+  reasonButtonHint,
+  reasonButtonName,
+  SETTINGS_BUTTON_LABEL,
+  settingsButtonHint,
+  settingsButtonName,
+} from '../texts';
 import type { TierSection } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
@@ -19,14 +27,16 @@ export interface OptimizedAppTileProps {
   readonly onLaunchUrl: (url: string | null) => void;
   /** The row offers "Neden?": its section's flag, not its heading. */
   readonly hasReasonButton: boolean;
+  /** The row offers "Ayarlar", after "Neden?": its section's flag. */
+  readonly hasSettingsButton: boolean;
+  /** Opens the app's page in the phone's settings; callers do not wait for it. */
+  readonly onOpenSettings: (packageName: string | null) => void;
 }
 
-function optionalOf<T>(record: AppRecord, key: string, type: 'string' | 'boolean'): T | null {
-  const value = record.get(key) ?? null;
-  if (value !== null && typeof value !== type) {
-    throw new TypeError(`"${key}" of an app record is not a ${type}`);
-  }
-  return value as T | null;
+/** What a row's buttons do: the screen's operations, bound to it. */
+export interface RowActions {
+  readonly onLaunchUrl: (url: string | null) => void;
+  readonly onOpenSettings: (packageName: string | null) => void;
 }
 
 /** The row's fields for one record; a record with a wrongly typed entry cannot be made into a row. */
@@ -34,26 +44,37 @@ export function appTileProps(
   record: AppRecord,
   section: Omit<TierSection, 'records'>,
   reasonUrls: ReadonlyMap<string, string>,
-  onLaunchUrl: (url: string | null) => void,
+  actions: RowActions,
 ): OptimizedAppTileProps {
-  const isSystemApp = optionalOf<boolean>(record, 'isSystemApp', 'boolean') ?? false;
-  const packageName = optionalOf<string>(record, 'packageName', 'string');
-  const name = optionalOf<string>(record, 'name', 'string') ?? UNKNOWN_APP_NAME;
+  const packageName = packageNameOf(record);
   const reasonUrl = packageName === null ? null : (reasonUrls.get(packageName) ?? null);
   return {
-    name,
+    name: shownName(record),
     color: section.color,
-    isSystemApp,
+    isSystemApp: isSystemApp(record),
     isSelectable: section.isSelectable,
     packageName,
     reasonUrl,
-    onLaunchUrl,
+    onLaunchUrl: actions.onLaunchUrl,
     hasReasonButton: section.hasReasonButton,
+    hasSettingsButton: section.hasSettingsButton,
+    onOpenSettings: actions.onOpenSettings,
   };
 }
 
 export function _OptimizedAppTile(props: OptimizedAppTileProps) {
   const { name, color, isSystemApp, isSelectable, packageName, reasonUrl, onLaunchUrl, hasReasonButton } = props;
+  const { hasSettingsButton, onOpenSettings } = props;
+  const reasonButton = hasReasonButton ? (
+    <OutlinedRowButton
+      color={color}
+      role="link"
+      label={REASON_BUTTON_LABEL}
+      name={reasonButtonName(name)}
+      hint={reasonButtonHint(name)}
+      onPress={() => onLaunchUrl(reasonUrl)}
+    />
+  ) : null;
   return (
     <View style={styles.row}>
       {isSelectable ? (
@@ -61,29 +82,59 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
       ) : null}
       {/* Where the tick box stands, it is what a screen reader reads for the row: its name and its state.
           The name beside it would be read a second time. */}
-      <Text style={[styles.title, hasReasonButton ? styles.titleBeside : null]} aria-hidden={isSelectable}>
+      <Text style={[styles.title, hasReasonButton || hasSettingsButton ? styles.titleBeside : null]} aria-hidden={isSelectable}>
         {name}
       </Text>
-      {hasReasonButton ? <ReasonButton color={color} appName={name} onPress={() => onLaunchUrl(reasonUrl)} /> : null}
+      {hasSettingsButton ? (
+        // The two buttons stay together: beside the name, or on a line of their own under it.
+        <View style={styles.buttonPair}>
+          {reasonButton}
+          <OutlinedRowButton
+            color={color}
+            role="button"
+            label={SETTINGS_BUTTON_LABEL}
+            name={settingsButtonName(name)}
+            hint={settingsButtonHint(name)}
+            onPress={() => onOpenSettings(packageName)}
+            beside={hasReasonButton}
+          />
+        </View>
+      ) : (
+        reasonButton
+      )}
     </View>
   );
 }
 
-function ReasonButton({ color, appName, onPress }: { color: Argb; appName: string; onPress: () => void }) {
+interface OutlinedRowButtonProps {
+  readonly color: Argb;
+  /** "Neden?" opens a page in the browser, a link; "Ayarlar" hands over to the phone's settings, a button. */
+  readonly role: 'link' | 'button';
+  readonly label: string;
+  readonly name: string;
+  readonly hint: string;
+  readonly onPress: () => void;
+  /** After another button of the row, closer to it than to the name. */
+  readonly beside?: boolean;
+}
+
+/** "Neden?" and "Ayarlar": small outlined buttons in the tier colour at the row's end. */
+function OutlinedRowButton({ color, role, label, name, hint, onPress, beside = false }: OutlinedRowButtonProps) {
   const tinted = reasonButtonStyles(color);
   // The pressable is the 48-unit-tall target and draws nothing; the outlined button inside it is drawn 30 tall.
   return (
     <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={reasonButtonName(appName)}
-      accessibilityHint={reasonButtonHint(appName)}
+      accessibilityRole={role}
+      accessibilityLabel={name}
+      accessibilityHint={hint}
       onPress={onPress}
-      {...pressedByKeys(['Enter'], onPress)}
-      style={styles.reasonTarget}
+      // react-native-web presses a button on Enter and Space itself, but a link on no key.
+      {...(role === 'link' ? pressedByKeys(['Enter'], onPress) : null)}
+      style={[styles.reasonTarget, beside && styles.besideButton]}
     >
       {({ pressed }) => (
         <View style={[styles.reasonButton, tinted.border, pressed ? tinted.pressed : null]}>
-          <Text style={[styles.reasonLabel, tinted.label]}>{REASON_BUTTON_LABEL}</Text>
+          <Text style={[styles.reasonLabel, tinted.label]}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -127,6 +178,8 @@ const styles = StyleSheet.create({
     marginVertical: -REASON_TARGET_OVERHANG,
     justifyContent: 'center',
   },
+  besideButton: { marginLeft: 8 },
+  buttonPair: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   reasonButton: {
     minWidth: 30,
     minHeight: REASON_HEIGHT,

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ChannelValue } from '../platform/channel';
+import type { FakeHost } from '../testing/fakeHost';
 import { boycottList, renderApp, settle, testApps } from '../testing/renderApp';
 
 jest.mock('../platform/assetStore', () =>
@@ -27,8 +27,7 @@ const FIRST_TIER = ['FizzCola', 'ShopMart', 'BurgerHub', 'ShopMart Fırsatlar'];
 
 const control = (name: 'Tümünü seç' | 'Seçimi temizle') => screen.getByRole('button', { name });
 const ticked = () => FIRST_TIER.filter((name) => screen.queryByRole('checkbox', { name, checked: true }) !== null);
-const sentPackages = (host: { callsOf(m: string): { arguments: ChannelValue }[] }) =>
-  host.callsOf('deleteApps').map((c) => (c.arguments as Map<string, ChannelValue>).get('packages'));
+const sentPackages = (host: FakeHost) => host.deletions();
 
 describe('select all', () => {
   test('stands in the heading row of "Boykot Uygulamalar" alone, named by what it shows', async () => {

@@ -1,5 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { isSystemApp } from '../model/appRecord';
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
 import { DecorativeIcon } from './icons';
@@ -27,20 +28,22 @@ export const TICK_TARGET_OVERHANG = 12;
  * The only part of a row that watches the model: it redraws when its own
  * package's selected state changes, and on nothing else.
  */
-export function TickBox({ packageName, name, color, isSystemApp, style }: TickBoxProps) {
+export function TickBox(props: TickBoxProps) {
+  const { packageName, name, color, style } = props;
+  const systemApp = isSystemApp(props);
   const selected = useAppModelSelector((model) => model.isSelected(packageName));
   const model = useAppModel();
   const icon = (
     <DecorativeIcon
       name={selected ? 'check-box' : 'check-box-outline-blank'}
       size={24}
-      color={cssColor(tickBoxColor(color, isSystemApp, selected))}
+      color={cssColor(tickBoxColor(color, systemApp, selected))}
     />
   );
   // The aria-* props, not accessibilityState: react-native-web renders only these as the
   // checkbox's aria-checked, without which a screen reader cannot tell ticked from unticked.
   const a11y = { accessibilityRole: 'checkbox' as const, accessibilityLabel: name, 'aria-checked': selected };
-  if (isSystemApp) {
+  if (systemApp) {
     // A system app cannot be uninstalled from here: the box takes no taps at all.
     return (
       <View pointerEvents="none" accessible {...a11y} aria-disabled style={[styles.target, style]}>

@@ -1,7 +1,8 @@
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { captureDebugConsole } from '../testing/fakeHost';
-import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, MIRAVEL_URL } from './links';
+import { PlatformException } from '../platform/channel';
+import { captureDebugConsole, installFakeHost } from '../testing/fakeHost';
+import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, MIRAVEL_URL, openAppSettings } from './links';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
@@ -87,5 +88,57 @@ describe('launchMiravel', () => {
     breakOpener();
     await expect(launchMiravel()).resolves.toBeUndefined();
     expect(console.lines()).toEqual([line]);
+  });
+});
+
+describe('openAppSettings', () => {
+  test.each([null, ''])('without a package (%p): one console line, the host is not asked', async (packageName) => {
+    const host = installFakeHost().on('openAppSettings', () => null);
+    const console = captureDebugConsole();
+    await openAppSettings(packageName);
+    expect(console.lines()).toEqual(['Package name is null or empty, cannot open app settings.']);
+    expect(host.calls).toEqual([]);
+  });
+
+  test("asks the host for the package's page and writes nothing when it is started", async () => {
+    const host = installFakeHost().on('openAppSettings', () => null);
+    const console = captureDebugConsole();
+    await openAppSettings('com.example.rewards');
+    expect(host.callsOf('openAppSettings').map((c) => c.arguments)).toEqual([new Map([['packageName', 'com.example.rewards']])]);
+    expect(console.lines()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a package that is not installed',
+      new PlatformException('NOT_INSTALLED', 'com.example.gone is not installed'),
+      'PlatformException(NOT_INSTALLED, com.example.gone is not installed, null)',
+    ],
+    [
+      'a phone without the page',
+      new PlatformException('NO_SETTINGS_PAGE', 'Nothing shows the settings of com.example.gone'),
+      'PlatformException(NO_SETTINGS_PAGE, Nothing shows the settings of com.example.gone, null)',
+    ],
+    [
+      'no activity to start it from',
+      new PlatformException('NO_ACTIVITY', 'Selvaro is not in front'),
+      'PlatformException(NO_ACTIVITY, Selvaro is not in front, null)',
+    ],
+  ])("%s: one console line with the host's failure", async (_title, failure, description) => {
+    installFakeHost().on('openAppSettings', () => {
+      throw failure;
+    });
+    const console = captureDebugConsole();
+    await expect(openAppSettings('com.example.gone')).resolves.toBeUndefined();
+    expect(console.lines()).toEqual([`Error opening app settings for com.example.gone: ${description}`]);
+  });
+
+  test('a host without the call: one console line', async () => {
+    installFakeHost();
+    const console = captureDebugConsole();
+    await openAppSettings('com.example.rewards');
+    expect(console.lines()).toEqual([
+      'Error opening app settings for com.example.rewards: MissingPluginException(No implementation found for method openAppSettings)',
+    ]);
   });
 });

@@ -1,3 +1,5 @@
+import { appsChannel } from '../model/appsChannel';
+import { callHost, HOST_METHODS } from '../platform/appsContract';
 import { describeError } from '../platform/channel';
 import { debugPrint } from '../platform/debugConsole';
 import { parseUri, tryParseUri } from '../platform/uri';
@@ -39,5 +41,23 @@ export async function launchMiravel(): Promise<void> {
     if (!(await launchUrlInAppBrowser(uri))) throw new LaunchRefused(`Could not launch ${uri.href}`);
   } catch (error) {
     debugPrint(`Error launching URL: ${describeError(error)}`);
+  }
+}
+
+/**
+ * Opens a boycotted system app's page in the phone's settings, where the user
+ * can turn it off; the host starts that page. Every problem (no package, one
+ * that is not installed, a phone without the page) ends as one console line.
+ * Whatever the user does there, the screen refreshes when it is back in front.
+ */
+export async function openAppSettings(packageName: string | null): Promise<void> {
+  if (packageName === null || packageName === '') {
+    debugPrint('Package name is null or empty, cannot open app settings.');
+    return;
+  }
+  try {
+    await callHost(appsChannel, HOST_METHODS.openAppSettings, packageName);
+  } catch (error) {
+    debugPrint(`Error opening app settings for ${packageName}: ${describeError(error)}`);
   }
 }

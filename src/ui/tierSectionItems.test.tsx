@@ -8,10 +8,11 @@ import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER, type TierSectio
 import { AppModelProvider, useAppModel } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
-import { captureDebugConsole, flushPromises, installFakeHost } from '../testing/fakeHost';
+import { setHost } from '../platform/channel';
+import { captureDebugConsole, type FakeHost, flushPromises, hostApp as record, installFakeHost } from '../testing/fakeHost';
 import { appTileProps } from './AppTile';
 import { cssColor } from './color';
-import { launchSpecificUrl } from './links';
+import { launchSpecificUrl, openAppSettings } from './links';
 import { tierSectionItems } from './tierSectionItems';
 
 jest.mock('expo-web-browser', () => ({
@@ -19,7 +20,6 @@ jest.mock('expo-web-browser', () => ({
   WebBrowserResultType: { LOCKED: 'locked' },
 }));
 
-const record = (entries: Record<string, unknown>): AppRecord => new Map(Object.entries(entries));
 const app = (name: string, packageName: string, isSystemApp = false) => record({ name, packageName, isSystemApp });
 
 // The model the provider hands out, passed on after commit: a render must not write outside itself.
@@ -35,18 +35,20 @@ const keepModel = (current: MyAppState) => {
 
 // The rows take a callback that returns nothing; the app drops the promise in the same way.
 const onLaunchUrl = (url: string | null) => void launchSpecificUrl(url);
+const actions = { onLaunchUrl, onOpenSettings: (packageName: string | null) => void openAppSettings(packageName) };
 
 function renderSection(
   tier: Omit<TierSection, 'records'>,
   records: AppRecord[],
   reasonUrls: ReadonlyMap<string, string> = new Map(),
+  host: FakeHost = installFakeHost(),
 ): void {
-  installFakeHost();
+  setHost(host);
   const ui: ReactElement = (
     <AppModelProvider>
       <ModelSpy onModel={keepModel} />
       <View testID="section">
-        {tierSectionItems({ ...tier, records }, reasonUrls, onLaunchUrl).map(({ key, element }) => (
+        {tierSectionItems({ ...tier, records }, reasonUrls, actions).map(({ key, element }) => (
           <Fragment key={key}>{element}</Fragment>
         ))}
       </View>
@@ -75,7 +77,7 @@ describe('a tier section', () => {
     const items = tierSectionItems(
       { ...TIER_BOYCOTTED_SYSTEM, records: [app('A', 'org.example.a'), app('B', 'org.example.b')] },
       new Map(),
-      onLaunchUrl,
+      actions,
     );
     expect(items.map((i) => i.key)).toEqual([
       `${TIER_BOYCOTTED_SYSTEM.title}/heading`,
@@ -99,18 +101,28 @@ describe('a tier section', () => {
   });
 
   test.each([
-    [TIER_BOYCOTTED_USER, true, true],
-    [TIER_BOYCOTTED_SYSTEM, false, true],
-    [TIER_OTHER, false, false],
-    [{ ...TIER_OTHER, isSelectable: true }, true, false],
+    [TIER_BOYCOTTED_USER, true, true, false],
+    [TIER_BOYCOTTED_SYSTEM, false, true, true],
+    [TIER_OTHER, false, false, false],
+    [{ ...TIER_OTHER, isSelectable: true }, true, false, false],
     // What a row shows goes by the tier's flags, not by its heading: an edited heading keeps its buttons.
-    [{ ...TIER_BOYCOTTED_USER, title: 'Boykot Listesindeki Uygulamalar' }, true, true],
-    [{ ...TIER_OTHER, hasReasonButton: true }, false, true],
-    [{ ...TIER_BOYCOTTED_SYSTEM, hasReasonButton: false }, false, false],
-  ])('%o: tick box %s, reason button %s', (tier, tickBox, reason) => {
+    [{ ...TIER_BOYCOTTED_USER, title: 'Boykot Listesindeki Uygulamalar' }, true, true, false],
+    [{ ...TIER_OTHER, hasReasonButton: true }, false, true, false],
+    [{ ...TIER_BOYCOTTED_SYSTEM, hasReasonButton: false }, false, false, true],
+  ])('%o: tick box %s, reason button %s, settings button %s', (tier, tickBox, reason, settings) => {
     renderSection(tier, [app('FizzCola', 'com.example.fizz')]);
     expect(screen.queryAllByRole('checkbox')).toHaveLength(tickBox ? 1 : 0);
     expect(screen.queryAllByText('Neden?')).toHaveLength(reason ? 1 : 0);
+    expect(screen.queryAllByText('Ayarlar')).toHaveLength(settings ? 1 : 0);
+  });
+
+  test('"Ayarlar" comes after "Neden?", names its app, and asks the host for that app\'s settings page', async () => {
+    const host = installFakeHost().on('openAppSettings', () => null);
+    renderSection(TIER_BOYCOTTED_SYSTEM, [app('Ödüller', 'com.example.rewards', true)], new Map(), host);
+    expect(screen.getAllByText(/^(Neden\?|Ayarlar)$/).map((t) => (t.props as TextProps).children)).toEqual(['Neden?', 'Ayarlar']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ayarlar Ödüller' }));
+    await flushPromises();
+    expect(host.callsOf('openAppSettings').map((c) => c.arguments)).toEqual([new Map([['packageName', 'com.example.rewards']])]);
   });
 
   test('a record without a name is shown as "Unknown App"', () => {
@@ -217,13 +229,12 @@ describe("the heading's select-all control", () => {
 describe('appTileProps', () => {
   test('reads the record, the section and the reason page into the row fields', () => {
     const onLaunchUrl = jest.fn();
+    const onOpenSettings = jest.fn();
     expect(
-      appTileProps(
-        record({ packageName: 'com.example.fizz' }),
-        TIER_BOYCOTTED_USER,
-        new Map([['com.example.fizz', 'u']]),
+      appTileProps(record({ packageName: 'com.example.fizz' }), TIER_BOYCOTTED_USER, new Map([['com.example.fizz', 'u']]), {
         onLaunchUrl,
-      ),
+        onOpenSettings,
+      }),
     ).toEqual({
       name: 'Unknown App',
       color: TIER_BOYCOTTED_USER.color,
@@ -233,6 +244,8 @@ describe('appTileProps', () => {
       reasonUrl: 'u',
       onLaunchUrl,
       hasReasonButton: true,
+      hasSettingsButton: false,
+      onOpenSettings,
     });
   });
 
@@ -241,9 +254,9 @@ describe('appTileProps', () => {
     ['a name that is not a string', { name: 7, packageName: 'p' }],
     ['an isSystemApp that is not a boolean', { name: 'A', packageName: 'p', isSystemApp: 'yes' }],
   ])('%s cannot be made into a row, nor its section into list items', (_title, entries) => {
-    expect(() => appTileProps(record(entries), TIER_OTHER, new Map(), jest.fn())).toThrow(TypeError);
+    expect(() => appTileProps(record(entries), TIER_OTHER, new Map(), actions)).toThrow(TypeError);
     expect(() =>
-      tierSectionItems({ ...TIER_OTHER, records: [app('Good', 'org.example.good'), record(entries)] }, new Map(), jest.fn()),
+      tierSectionItems({ ...TIER_OTHER, records: [app('Good', 'org.example.good'), record(entries)] }, new Map(), actions),
     ).toThrow(TypeError);
   });
 });

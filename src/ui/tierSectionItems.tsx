@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
 import type { TierSection } from '../catalogue/classifyTiers';
-import { appTileProps, type OptimizedAppTileProps } from './AppTile';
+import { isSystemApp } from '../model/appRecord';
+import { appTileProps, type OptimizedAppTileProps, type RowActions } from './AppTile';
 import { TierHeading, TierRow } from './TierSectionParts';
 
 /** One item of the main list, with the key the list tells it by. */
@@ -50,11 +51,7 @@ class RowItem implements ListItem {
  * here, with the section; the list builds the rows' views as they come into
  * view. A section without records gives no items at all.
  */
-export function tierSectionItems(
-  section: TierSection,
-  reasonUrls: ReadonlyMap<string, string>,
-  onLaunchUrl: (url: string | null) => void,
-): ListItem[] {
+export function tierSectionItems(section: TierSection, reasonUrls: ReadonlyMap<string, string>, actions: RowActions): ListItem[] {
   const { title, color, records } = section;
   if (records.length === 0) return [];
   const items = new Array<ListItem>(records.length + 1);
@@ -63,8 +60,8 @@ export function tierSectionItems(
   const packages = section.isSelectable ? new Set<string>() : null;
   // Indexed: with a thousand apps this runs cold, where for…of makes an object per step.
   for (let k = 0; k <= last; k++) {
-    const tile = appTileProps(records[k], section, reasonUrls, onLaunchUrl);
-    if (packages !== null && tile.packageName !== null && !tile.isSystemApp) packages.add(tile.packageName);
+    const tile = appTileProps(records[k], section, reasonUrls, actions);
+    if (packages !== null && tile.packageName !== null && !isSystemApp(tile)) packages.add(tile.packageName);
     items[k + 1] = new RowItem(title, k, tile, k === last);
   }
   const selectable = packages === null ? undefined : [...packages];

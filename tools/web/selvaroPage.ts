@@ -8,7 +8,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { setTabVisibilityScript } from './tabVisibility';
 
 /** The simulated phones of src/platform/simulated/scenarios.ts, picked with ?phone=NAME. */
-export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large' | 'declining';
+export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large' | 'declining' | 'keeping';
 
 /** Opens the app on a simulated phone. */
 export async function openApp(page: Page, phone: Phone = 'demo'): Promise<void> {
@@ -26,6 +26,8 @@ export const spinner = (page: Page): Locator => page.getByRole('progressbar', { 
 export const aboutAction = (page: Page): Locator => page.getByRole('button', { name: 'Miravel', exact: true });
 export const headerCard = (page: Page): Locator => page.getByRole('link', { name: 'Selvaro Detaylı bilgi: miravel.org' });
 export const tickBox = (page: Page, appName: string): Locator => page.getByRole('checkbox', { name: appName, exact: true });
+export const settingsButton = (page: Page, appName: string): Locator =>
+  page.getByRole('button', { name: `Ayarlar ${appName}`, exact: true });
 export const reasonButton = (page: Page, appName: string): Locator =>
   page.getByRole('link', { name: `Neden? ${appName}`, exact: true });
 export const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Seçilen Uygulamaları Sil' });

@@ -1,8 +1,9 @@
-import { APPS_CHANNEL_NAME, appsChannel } from '../../model/appsChannel';
+import { appsChannel } from '../../model/appsChannel';
+import { APPS_CHANNEL_NAME } from '../appsContract';
 import { type ChannelValue, MissingPluginException, PlatformException, setHost } from '../channel';
 import { DEMO_INVENTORY } from './demoInventory';
 import { phoneForScenario, scenarioFromQuery } from './scenarios';
-import { type InstalledApp, SIMULATED_APPS_CHANNEL, SimulatedPhone } from './SimulatedPhone';
+import { type InstalledApp, SimulatedPhone } from './SimulatedPhone';
 
 const inventory: InstalledApp[] = [
   { name: 'Ayarlar', packageName: 'com.android.settings', isSystemApp: true },
@@ -15,12 +16,8 @@ const call = (method: string, args: ChannelValue = null) => ({ method, arguments
 const deleteCall = (packages: ChannelValue) => call('deleteApps', new Map([['packages', packages]]));
 
 describe('SimulatedPhone', () => {
-  test('answers the channel name the app uses', () => {
-    expect(SIMULATED_APPS_CHANNEL).toBe(APPS_CHANNEL_NAME);
-  });
-
   test('lists launcher entries as maps in inventory order, leaving out a missing label', async () => {
-    const reply = await new SimulatedPhone(inventory).invoke(SIMULATED_APPS_CHANNEL, call('getLauncherApps'));
+    const reply = await new SimulatedPhone(inventory).invoke(APPS_CHANNEL_NAME, call('getLauncherApps'));
     expect((reply as Map<string, ChannelValue>[]).map((m) => [...m.keys()])).toEqual([
       ['name', 'packageName', 'isSystemApp'],
       ['name', 'packageName', 'isSystemApp'],
@@ -38,7 +35,7 @@ describe('SimulatedPhone', () => {
       return null;
     });
     const reply = await phone.invoke(
-      SIMULATED_APPS_CHANNEL,
+      APPS_CHANNEL_NAME,
       deleteCall(['com.example.fizzcola', 'com.android.settings', 'not.installed']),
     );
     expect(reply).toBeNull();
@@ -59,7 +56,7 @@ describe('SimulatedPhone', () => {
     setHost(phone);
     appsChannel.setMethodCallHandler(() => null);
     await phone.invoke(
-      SIMULATED_APPS_CHANNEL,
+      APPS_CHANNEL_NAME,
       deleteCall(['com.example.a', 'com.android.settings', 'com.example.b', 'com.example.c']),
     );
     expect(phone.apps.map((a) => a.packageName)).toEqual([
@@ -69,7 +66,7 @@ describe('SimulatedPhone', () => {
       'com.android.settings',
     ]);
     // The fourth prompt of the phone's life, for d, is declined too.
-    await phone.invoke(SIMULATED_APPS_CHANNEL, deleteCall(['com.example.d', 'com.example.e', 'not.installed']));
+    await phone.invoke(APPS_CHANNEL_NAME, deleteCall(['com.example.d', 'com.example.e', 'not.installed']));
     expect(phone.apps.map((a) => a.packageName)).toEqual(['com.example.b', 'com.example.d', 'com.android.settings']);
   });
 
@@ -77,19 +74,48 @@ describe('SimulatedPhone', () => {
     ['no argument', null],
     ['packages that are not strings', new Map([['packages', [1, 2]]])],
   ])('deleteApps with %s is a failure reply', async (_title, args) => {
-    await expect(new SimulatedPhone(inventory).invoke(SIMULATED_APPS_CHANNEL, call('deleteApps', args))).rejects.toBeInstanceOf(
+    await expect(new SimulatedPhone(inventory).invoke(APPS_CHANNEL_NAME, call('deleteApps', args))).rejects.toBeInstanceOf(
       PlatformException,
     );
   });
 
+  test.each([
+    ['the demo phone, whose user turns the app off', 'demo', 'turnOff', false],
+    ['the keeping phone, whose user backs out', 'keeping', 'backOut', true],
+  ] as const)(
+    'a settings page on %s: the app is listed until the user acts there, and after as chosen',
+    async (_title, scenario, choice, listedAfter) => {
+      const shown: [string, string][] = [];
+      let userActs = () => {};
+      const phone = phoneForScenario(scenario, {
+        showAppSettings: (appName, c, act) => {
+          shown.push([appName, c]);
+          userActs = act;
+          return new Promise(() => {});
+        },
+      });
+      const listed = () => phone.launcherEntries().some((entry) => entry.get('packageName') === 'com.example.fizzcola.rewards');
+      const reply = await phone.invoke(
+        APPS_CHANNEL_NAME,
+        call('openAppSettings', new Map([['packageName', 'com.example.fizzcola.rewards']])),
+      );
+      expect(reply).toBeNull();
+      expect(shown).toEqual([['FizzCola Ödüller', choice]]);
+      expect(listed()).toBe(true);
+      userActs();
+      expect(listed()).toBe(listedAfter);
+      expect(phone.turnedOff.has('com.example.fizzcola.rewards')).toBe(!listedAfter);
+    },
+  );
+
   test('another method, or another channel, has no handler', async () => {
     const phone = new SimulatedPhone(inventory);
-    await expect(phone.invoke(SIMULATED_APPS_CHANNEL, call('reboot'))).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(phone.invoke(APPS_CHANNEL_NAME, call('reboot'))).rejects.toBeInstanceOf(MissingPluginException);
     await expect(phone.invoke('other/channel', call('getLauncherApps'))).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   test('the broken phone fails every call', async () => {
-    await expect(phoneForScenario('broken').invoke(SIMULATED_APPS_CHANNEL, call('getLauncherApps'))).rejects.toBeInstanceOf(
+    await expect(phoneForScenario('broken').invoke(APPS_CHANNEL_NAME, call('getLauncherApps'))).rejects.toBeInstanceOf(
       PlatformException,
     );
   });
@@ -103,6 +129,7 @@ describe('scenarios', () => {
     ['?x=1&phone=slow', 'slow'],
     ['?phone=large', 'large'],
     ['?phone=declining', 'declining'],
+    ['?phone=keeping', 'keeping'],
     ['?phone=nonsense', 'demo'],
   ])('%j picks the %s phone', (query, scenario) => {
     expect(scenarioFromQuery(query)).toBe(scenario);

@@ -1,15 +1,13 @@
 import {
-  type ChannelValue,
-  type Host,
-  isChannelMap,
-  type MethodCall,
-  MissingPluginException,
-  PlatformException,
-  sendToApp,
-} from '../channel';
-
-/** The apps channel the simulated phone answers, as the Android side does. */
-export const SIMULATED_APPS_CHANNEL = 'org.miravel.selvaro/apps';
+  APPS_CHANNEL_NAME,
+  HOST_METHODS,
+  hostMethodNamed,
+  type HostMethodName,
+  isSystemApp,
+  type PackageChange,
+  reportPackageChange,
+} from '../appsContract';
+import { type ChannelValue, type Host, type MethodCall, MissingPluginException, PlatformException } from '../channel';
 
 /** Selvaro's own package: the phone neither lists it nor uninstalls it, like the Android host. */
 export const OWN_PACKAGE = 'org.miravel.selvaro';
@@ -40,29 +38,35 @@ export interface SimulatedPhoneOptions {
    * the user confirms every prompt.
    */
   readonly declineEvery?: number;
+  /**
+   * What the user does on an app's page in the settings: turns the app off
+   * (the default; the page offers that for a system app only) or backs out.
+   */
+  readonly onSettingsPage?: SettingsChoice;
+  /**
+   * The settings page as the phone shows it over the app. Unset, the page
+   * comes and goes at once and the app never leaves the foreground.
+   */
+  readonly systemScreen?: SystemScreen;
 }
 
-/** A package change as the phone reports it. */
-export interface PackageChange {
-  readonly package: string;
-  readonly action: string;
+export type SettingsChoice = 'turnOff' | 'backOut';
+
+/** The phone's own screens over the app: the app is in the background while one is up. */
+export interface SystemScreen {
+  /** Shows an app's settings page; resolves once the user is back in the app. */
+  showAppSettings(appName: string, choice: SettingsChoice, act: () => void): Promise<void>;
 }
 
 const reportToApp = (change: PackageChange): void => {
-  void sendToApp(SIMULATED_APPS_CHANNEL, {
-    method: 'onPackageChanged',
-    arguments: new Map<string, ChannelValue>([
-      ['package', change.package],
-      ['action', change.action],
-    ]),
-  });
+  void reportPackageChange(change);
 };
 
 /** Whether the phone uninstalls a package: one that is installed, of the user's, and not Selvaro itself. */
 export function isUninstallable(inventory: readonly InstalledApp[], packageName: string): boolean {
   if (packageName === OWN_PACKAGE) return false;
   const entries = inventory.filter((app) => app.packageName === packageName);
-  return entries.length > 0 && !entries.some((app) => app.isSystemApp);
+  return entries.length > 0 && !entries.some(isSystemApp);
 }
 
 const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
@@ -77,7 +81,7 @@ const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => 
  * each removal back to the app. A second request waits for the one before it.
  */
 export class SimulatedPhone implements Host {
-  private inventory: InstalledApp[];
+  protected inventory: InstalledApp[];
   private readonly replyDelayMs: number;
   private readonly uninstallDelayMs: number;
   private readonly failing: boolean;
@@ -86,6 +90,10 @@ export class SimulatedPhone implements Host {
   /** Uninstall prompts shown so far, over the phone's life. */
   private prompts = 0;
   private uninstalls: Promise<void> = Promise.resolve();
+  private readonly settingsChoice: SettingsChoice;
+  /** Packages the user turned off: still installed, but the launcher starts none of their activities. */
+  private readonly disabled = new Set<string>();
+  private readonly systemScreen: SystemScreen | null;
 
   constructor(inventory: readonly InstalledApp[], options: SimulatedPhoneOptions = {}) {
     this.inventory = [...inventory];
@@ -94,6 +102,8 @@ export class SimulatedPhone implements Host {
     this.failing = options.failing ?? false;
     this.reportChange = options.reportChange ?? reportToApp;
     this.declineEvery = options.declineEvery ?? null;
+    this.settingsChoice = options.onSettingsPage ?? 'turnOff';
+    this.systemScreen = options.systemScreen ?? null;
   }
 
   /** The launcher entries as they stand now. */
@@ -101,21 +111,38 @@ export class SimulatedPhone implements Host {
     return this.inventory;
   }
 
+  /** The packages the user has turned off in their settings pages. */
+  get turnedOff(): ReadonlySet<string> {
+    return this.disabled;
+  }
+
   async invoke(channelName: string, call: MethodCall): Promise<ChannelValue> {
-    if (channelName !== SIMULATED_APPS_CHANNEL) {
-      throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${channelName}`);
-    }
+    const notImplemented = () =>
+      new MissingPluginException(`No implementation found for method ${call.method} on channel ${channelName}`);
+    if (channelName !== APPS_CHANNEL_NAME) throw notImplemented();
     await sleep(this.replyDelayMs);
     if (this.failing) {
       throw new PlatformException('UNAVAILABLE', 'The package manager is not answering');
     }
-    switch (call.method) {
+    const method = hostMethodNamed(call.method);
+    if (method === undefined) throw notImplemented();
+    return this.answer(method.name as HostMethodName, call.arguments);
+  }
+
+  /** The phone's answer to a call of the host, once it is made. */
+  protected async answer(method: HostMethodName, argument: ChannelValue): Promise<ChannelValue> {
+    switch (method) {
       case 'getLauncherApps':
         return this.launcherEntries();
-      case 'deleteApps':
-        return this.deleteApps(call.arguments);
-      default:
-        throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${channelName}`);
+      case 'deleteApps': {
+        const [packages] = HOST_METHODS.deleteApps.read(argument);
+        await this.uninstall(packages);
+        return null;
+      }
+      case 'openAppSettings': {
+        const [packageName] = HOST_METHODS.openAppSettings.read(argument);
+        return this.openAppSettings(packageName);
+      }
     }
   }
 
@@ -126,7 +153,7 @@ export class SimulatedPhone implements Host {
     const entries: Map<string, ChannelValue>[] = [];
     for (let i = 0; i < this.inventory.length; i++) {
       const app = this.inventory[i];
-      if (app.packageName === OWN_PACKAGE) continue;
+      if (app.packageName === OWN_PACKAGE || this.disabled.has(app.packageName)) continue;
       const entry = new Map<string, ChannelValue>();
       if (app.name !== null && app.name.trim() !== '') entry.set('name', app.name);
       entry.set('packageName', app.packageName);
@@ -136,12 +163,24 @@ export class SimulatedPhone implements Host {
     return entries;
   }
 
-  private async deleteApps(args: ChannelValue): Promise<ChannelValue> {
-    const requested = isChannelMap(args) ? args.get('packages') : undefined;
-    if (!Array.isArray(requested) || !requested.every((p): p is string => typeof p === 'string')) {
-      throw new PlatformException('INVALID_ARGUMENT', 'deleteApps expects {packages: string[]}');
-    }
-    await this.uninstall(requested);
+  /**
+   * Starts an installed app's page in the settings and replies, as the
+   * Android host does once the page is started. A system app the user turns
+   * off there leaves the launcher, and the phone reports the change; a user
+   * app's page offers no way to turn it off, so its user backs out.
+   */
+  private openAppSettings(packageName: string): ChannelValue {
+    const entries = this.inventory.filter((app) => app.packageName === packageName);
+    if (entries.length === 0) throw new PlatformException('NOT_INSTALLED', `${packageName} is not installed`);
+    const choice = entries.some((app) => app.isSystemApp) ? this.settingsChoice : 'backOut';
+    const act = () => {
+      if (choice !== 'turnOff' || this.disabled.has(packageName)) return;
+      this.disabled.add(packageName);
+      this.reportChange({ package: packageName, action: 'changed' });
+    };
+    const label = entries.find((app) => app.name !== null && app.name.trim() !== '')?.name ?? packageName;
+    if (this.systemScreen === null) act();
+    else void this.systemScreen.showAppSettings(label, choice, act);
     return null;
   }
 

@@ -1,7 +1,7 @@
 import { DEMO_INVENTORY, largeInventory } from './demoInventory';
-import { SimulatedPhone } from './SimulatedPhone';
+import { SimulatedPhone, type SystemScreen } from './SimulatedPhone';
 
-export const SCENARIOS = ['demo', 'empty', 'broken', 'slow', 'large', 'declining'] as const;
+export const SCENARIOS = ['demo', 'empty', 'broken', 'slow', 'large', 'declining', 'keeping'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 /** The delay of every reply on the slow phone, in milliseconds. */
@@ -17,20 +17,24 @@ export function scenarioFromQuery(search: string): Scenario {
   return SCENARIOS.find((s) => s === name) ?? 'demo';
 }
 
-export function phoneForScenario(scenario: Scenario): SimulatedPhone {
+/** The phone of a scenario; `systemScreen` shows its settings pages over the app, where there is a screen. */
+export function phoneForScenario(scenario: Scenario, systemScreen?: SystemScreen): SimulatedPhone {
   switch (scenario) {
     case 'empty':
       return new SimulatedPhone([]);
     case 'broken':
       return new SimulatedPhone(DEMO_INVENTORY, { failing: true });
     case 'slow':
-      return new SimulatedPhone(DEMO_INVENTORY, { replyDelayMs: SLOW_REPLY_MS });
+      return new SimulatedPhone(DEMO_INVENTORY, { replyDelayMs: SLOW_REPLY_MS, systemScreen });
     case 'large':
-      return new SimulatedPhone(largeInventory(LARGE_PHONE_APPS));
+      return new SimulatedPhone(largeInventory(LARGE_PHONE_APPS), { systemScreen });
     case 'declining':
       // The demo phone, whose user declines every second uninstall prompt.
-      return new SimulatedPhone(DEMO_INVENTORY, { declineEvery: DECLINED_PROMPT_EVERY });
+      return new SimulatedPhone(DEMO_INVENTORY, { declineEvery: DECLINED_PROMPT_EVERY, systemScreen });
+    case 'keeping':
+      // The demo phone, whose user opens a settings page and backs out, leaving the app on.
+      return new SimulatedPhone(DEMO_INVENTORY, { onSettingsPage: 'backOut', systemScreen });
     case 'demo':
-      return new SimulatedPhone(DEMO_INVENTORY);
+      return new SimulatedPhone(DEMO_INVENTORY, { systemScreen });
   }
 }
