@@ -46,6 +46,8 @@ export class _AppTierPageState {
   _installedAppsFuture!: Promise<AppRecord[]>;
   /** Whether the screen is still shown; results that arrive later are dropped. */
   mounted = true;
+  /** The apps of the latest request the list has shown: the current one once it has finished, else the one before. */
+  private _appsShown: readonly AppRecord[] | null = null;
 
   private readonly readModel: () => MyAppState;
   private readonly requestBuild: () => void;
@@ -65,7 +67,7 @@ export class _AppTierPageState {
   initState(): void {
     this.lifecycleSubscription = AppState.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
     const model = this.readModel();
-    this._installedAppsFuture = model.getInstalledApps();
+    this._setInstalledAppsFuture(model.getInstalledApps());
     void this._loadAndProcessBoycottData();
   }
 
@@ -81,9 +83,7 @@ export class _AppTierPageState {
     const model = this.readModel();
     void model.checkAndRefreshIfNeeded().then(() => {
       if (!this.mounted) return;
-      this.setState(() => {
-        this._installedAppsFuture = model.getInstalledApps();
-      });
+      this.setState(() => this._setInstalledAppsFuture(model.getInstalledApps()));
     });
   }
 
@@ -107,16 +107,28 @@ export class _AppTierPageState {
 
   /**
    * After a deletion: a new installed-app request, if the screen is still
-   * shown. Resolves with the apps the list then shows, or null when the screen
-   * is gone by then.
+   * shown. Resolves once the list shows the apps of that request, or of a
+   * newer one that replaced it, with the apps that request gave: what the
+   * phone had right after this deletion. Null when the screen is gone by then.
    */
-  readonly _requestInstalledAppsAgain = (): Promise<readonly AppRecord[] | null> => {
-    if (!this.mounted) return Promise.resolve(null);
-    this.setState(() => {
-      this._installedAppsFuture = this.readModel().getInstalledApps();
-    });
-    return this._shownApps();
+  readonly _requestInstalledAppsAgain = async (): Promise<readonly AppRecord[] | null> => {
+    if (!this.mounted) return null;
+    const request = this.readModel().getInstalledApps();
+    this.setState(() => this._setInstalledAppsFuture(request));
+    const apps = await request;
+    return (await this._shownApps()) === null ? null : apps;
   };
+
+  /** What the list shows, or last showed: the apps of the latest request it has shown; null before the first. */
+  readonly _appsShownNow = (): readonly AppRecord[] | null => this._appsShown;
+
+  /** Replaces the installed-app request; its apps are the list's once it finishes, unless replaced first. */
+  private _setInstalledAppsFuture(request: Promise<AppRecord[]>): void {
+    this._installedAppsFuture = request;
+    void request.then((apps) => {
+      if (request === this._installedAppsFuture) this._appsShown = apps;
+    });
+  }
 
   /** The apps of the current request once it has finished; a request replaced meanwhile gives way to the newer one. */
   private async _shownApps(): Promise<readonly AppRecord[] | null> {
@@ -174,7 +186,7 @@ export class _AppTierPageState {
       );
     }
     return (
-      <DeleteConfirmationHost onDeletionFinished={this._requestInstalledAppsAgain}>
+      <DeleteConfirmationHost shownApps={this._appsShownNow} onDeletionFinished={this._requestInstalledAppsAgain}>
         <View style={styles.screen}>
           <TitleBar onAbout={() => void this._launchMiravel()} />
           <InstalledAppsBody request={this._installedAppsFuture} prepareItems={(records) => this._prepareItems(records)} />
