@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useLayoutEffect, useReducer, useRef } from 'react';
+import { type ReactElement, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import {
   AppState,
   type AppStateStatus,
   FlatList,
   type NativeEventSubscription,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -15,7 +17,7 @@ import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
 import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
 import { classifyTiers } from '../catalogue/classifyTiers';
-import { useAppModelReader } from '../model/AppModelProvider';
+import { useAppModelReader, useAppModelSelector } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
@@ -27,7 +29,8 @@ import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST } from './links';
 import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
-import { ListCell } from './ListCell';
+import { CellWatcherContext, ListCell } from './ListCell';
+import { ListPlaceKeeper, type Measurable } from './listPlace';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import { type ListItem, tierSectionItems } from './tierSectionItems';
 import { usePendingResult } from './usePendingResult';
@@ -46,6 +49,8 @@ export class _AppTierPageState {
   _installedAppsFuture!: Promise<AppRecord[]>;
   /** Whether the screen is still shown; results that arrive later are dropped. */
   mounted = true;
+  /** The list's place, kept from one list to the next. */
+  readonly _listPlace = new ListPlaceKeeper();
   /** The apps of the latest request the list has shown: the current one once it has finished, else the one before. */
   private _appsShown: readonly AppRecord[] | null = null;
 
@@ -189,7 +194,11 @@ export class _AppTierPageState {
       <DeleteConfirmationHost shownApps={this._appsShownNow} onDeletionFinished={this._requestInstalledAppsAgain}>
         <View style={styles.screen}>
           <TitleBar onAbout={() => void this._launchMiravel()} />
-          <InstalledAppsBody request={this._installedAppsFuture} prepareItems={(records) => this._prepareItems(records)} />
+          <InstalledAppsBody
+            request={this._installedAppsFuture}
+            prepareItems={(records) => this._prepareItems(records)}
+            place={this._listPlace}
+          />
           <DeleteFab />
         </View>
       </DeleteConfirmationHost>
@@ -249,12 +258,13 @@ const keyOf = (item: ListItem) => item.key;
 function InstalledAppsBody({
   request,
   prepareItems,
+  place,
 }: {
   request: Promise<AppRecord[]>;
   prepareItems: (records: readonly AppRecord[]) => ListItem[];
+  place: ListPlaceKeeper;
 }) {
   const result = usePendingResult(request, noApps);
-  const { height } = useWindowDimensions();
   if (result.status === 'pending') {
     return (
       <Centered>
@@ -269,22 +279,68 @@ function InstalledAppsBody({
       </Centered>
     );
   }
-  const items = prepareItems(result.value);
-  return (
-    <FlatList
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      CellRendererComponent={ListCell}
-      testID="app-list"
-      contentContainerStyle={styles.list}
-      // A screenful of rows at start, however many apps the phone has; the rest in small batches as they come near.
-      initialNumToRender={firstScreenItems(height)}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
-      windowSize={WINDOW_SCREENS}
-    />
+  return <AppList items={prepareItems(result.value)} place={place} />;
+}
+
+/**
+ * The scrolling list of the items. The keeper notes its place when it goes
+ * and puts it back in the next one, and keeps the rows where they are on the
+ * screen when the banner comes or goes.
+ */
+function AppList({ items, place }: { items: ListItem[]; place: ListPlaceKeeper }) {
+  const { height } = useWindowDimensions();
+  const list = useRef<FlatList<ListItem>>(null);
+  useLayoutEffect(() => {
+    const shown = list.current;
+    if (shown !== null) place.shown(shown, (shown.getNativeScrollRef() as Measurable | null) ?? null, items);
+  });
+  useLayoutEffect(() => {
+    const shown = list.current;
+    return () => {
+      if (shown !== null) place.gone(shown);
+    };
+  }, [place]);
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => place.scrolled(event.nativeEvent.contentOffset.y),
+    [place],
   );
+  return (
+    <CellWatcherContext.Provider value={place}>
+      <BannerChangeWatcher place={place} />
+      <FlatList
+        ref={list}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        CellRendererComponent={ListCell}
+        testID="app-list"
+        contentContainerStyle={styles.list}
+        // A screenful of rows at start, however many apps the phone has; the rest in small batches as they come near.
+        initialNumToRender={firstScreenItems(height)}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+        windowSize={WINDOW_SCREENS}
+        onScroll={scrolled}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={place.dragged}
+        onScrollToIndexFailed={place.scrollToIndexFailed}
+      />
+    </CellWatcherContext.Provider>
+  );
+}
+
+const anySelected = (model: MyAppState) => model.selectedApps.size > 0;
+
+/** Tells the keeper when the banner is about to come or go: when the selection goes from none to some, or back. */
+function BannerChangeWatcher({ place }: { place: ListPlaceKeeper }) {
+  const some = useAppModelSelector(anySelected);
+  const before = useRef(some);
+  useLayoutEffect(() => {
+    if (before.current === some) return;
+    before.current = some;
+    place.bannerWillChange();
+  }, [place, some]);
+  return null;
 }
 
 function HeaderCard({ onPress }: { onPress: () => void }) {

@@ -8,6 +8,8 @@ import { TierHeading, TierRow } from './TierSectionParts';
 export interface ListItem {
   readonly key: string;
   readonly element: ReactElement;
+  /** What the item is in any list: the list's place is kept by it. The key, when it is not given. */
+  readonly place?: string;
 }
 
 /**
@@ -31,6 +33,11 @@ class RowItem implements ListItem {
   get key(): string {
     this.madeKey ??= `${this.section}/${this.index}`;
     return this.madeKey;
+  }
+
+  /** Its tier and app: the key goes by its position, which a removal before it changes. */
+  get place(): string {
+    return `${this.section}/${this.tile.packageName ?? ''}/${this.tile.name}`;
   }
 
   get element(): ReactElement {
