@@ -1,10 +1,21 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { appList, deleteFab, dialog, headerCard, iconsReady, openApp, openAppList, tickBox } from './selvaro';
 
 // The look, pinned: colours, spacing and layout against baselines in e2e/baselines/.
 // A baseline changes only with a deliberate change of look (`npm run test:e2e -- --update-snapshots`).
+
+/**
+ * The banner that the first tick brings moves the list's offset by its
+ * height, so that the rows stay where they were: the list is scrolled back to
+ * its top, where the banner shows under the header card.
+ */
+async function backToTheTop(page: Page): Promise<void> {
+  await expect.poll(() => appList(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+  await appList(page).evaluate((list) => list.scrollTo(0, 0));
+  await expect.poll(() => appList(page).evaluate((list) => list.scrollTop)).toBe(0);
+}
 
 test.describe('the look', () => {
   test('the top of the list', async ({ page }) => {
@@ -25,6 +36,7 @@ test.describe('the look', () => {
     await iconsReady(page);
     await tickBox(page, 'FizzCola').click();
     await expect(deleteFab(page, 1)).toBeVisible();
+    await backToTheTop(page);
     await headerCard(page).hover(); // the pointer away from the tick box, which tints on hover
     await expect(page).toHaveScreenshot('one-ticked.png');
   });
@@ -33,6 +45,7 @@ test.describe('the look', () => {
     await openAppList(page);
     await iconsReady(page);
     await tickBox(page, 'FizzCola').click();
+    await backToTheTop(page);
     await deleteFab(page, 1).click();
     await expect(dialog(page)).toBeVisible();
     // Paper fades the dialog in; wait until it is fully shown.

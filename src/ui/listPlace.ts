@@ -96,8 +96,9 @@ export const SETTLE_MS = 150;
 export const PIN_QUIET_MS = 500;
 export const PIN_LONGEST_MS = 3000;
 
-/** Layout passes between two tries to bring the list near the item it puts back. */
+/** Layout passes between two tries to bring the list near the item it puts back, and the tries before it gives up. */
 const TRIES_EVERY = 10;
+const TRIES = 30;
 
 /**
  * Follows one list after another on the screen: the offset, the cells as they
@@ -150,7 +151,8 @@ export class ListPlaceKeeper {
   /** The list is going: its place is kept for the next. */
   gone(list: ScrollableList): void {
     if (this.list !== list) return;
-    const place = this.restoring ?? this.place;
+    // A scroll not yet at rest: where it is now, by the boxes noted.
+    const place = this.restoring ?? (this.settleTimer !== null ? itemAt(this.offset, this.layouts.values()) : this.place);
     this.saved = place === null ? null : { items: this.items, index: place.index, into: place.into };
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
@@ -220,6 +222,9 @@ export class ListPlaceKeeper {
   };
 
   private scrollTo(offset: number): void {
+    // A banner change under way counts from where the user was, moved as the keeper moves the list.
+    if (this.bannerChange !== null)
+      this.bannerChange = { ...this.bannerChange, offset: this.bannerChange.offset + offset - this.offset };
     this.sentTo = offset;
     this.offset = offset;
     this.list?.scrollToOffset({ offset, animated: false });
@@ -233,6 +238,8 @@ export class ListPlaceKeeper {
     for (const [key, cell] of this.layouts) {
       if (cell.index > 1) this.layouts.set(key, { ...cell, y: cell.y + (after - before) });
     }
+    // While an item put back is held at the top, holding it keeps the rows in place.
+    if (this.restoring !== null || this.pinned !== null) return;
     this.scrollTo(Math.max(0, change.offset + after - change.height));
   }
 
@@ -242,7 +249,9 @@ export class ListPlaceKeeper {
     if (restoring === null || list === null) return;
     if (!this.cells.has(restoring.index) || !this.hasLayout(restoring.index)) {
       // Not built yet: the list goes near it, by what it has measured so far, and builds it there.
-      if (restoring.layouts++ % TRIES_EVERY === 0) list.scrollToIndex({ index: restoring.index, animated: false });
+      if (restoring.layouts % TRIES_EVERY === 0) list.scrollToIndex({ index: restoring.index, animated: false });
+      // The list has built many cells and still not that one: the user keeps the list as it is.
+      if (++restoring.layouts > TRIES_EVERY * TRIES) this.restoring = null;
       return;
     }
     this.restoring = null;
