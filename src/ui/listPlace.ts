@@ -177,12 +177,16 @@ export class ListPlaceKeeper {
       this.keepPinned();
       return;
     }
+    this.measureWhenAtRest();
+  };
+
+  private measureWhenAtRest(): void {
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
       this.measurePlace();
     }, SETTLE_MS);
-  };
+  }
 
   /** The user took hold of the list: where it goes is the user's. */
   readonly dragged = (): void => {
@@ -241,6 +245,8 @@ export class ListPlaceKeeper {
     // While an item put back is held at the top, holding it keeps the rows in place.
     if (this.restoring !== null || this.pinned !== null) return;
     this.scrollTo(Math.max(0, change.offset + after - change.height));
+    // The same rows at the top, but the offset into the header card or the banner may have changed.
+    this.measureWhenAtRest();
   }
 
   private tryRestore(): void {
