@@ -130,6 +130,24 @@ test.describe('the place in the list, kept', () => {
     expect(await rowsOnScreen(page)).toEqual(before);
   });
 
+  test('after the first tick at the top of the list, hiding and showing the tab leaves the rows where they were', async ({
+    page,
+  }) => {
+    await recordFrames(page);
+    await openApp(page);
+    await listBuilt(page);
+    const before = await rowsOnScreen(page);
+    await tickBox(page, 'BurgerHub').click();
+    await expect.poll(() => rowsOnScreen(page)).toEqual(before);
+    await page.waitForTimeout(400);
+    await setTabVisible(page, false);
+    await page.waitForTimeout(300);
+    await setTabVisible(page, true);
+    await expect.poll(async () => (await recordedFrames(page)).listMounts).toBe(2);
+    await expect(tickBox(page, 'BurgerHub')).toBeChecked();
+    await expect.poll(() => rowsOnScreen(page)).toEqual(before);
+  });
+
   test('after a deletion, the row at the top has gone: the first row after it that remains takes its place', async ({ page }) => {
     await openApp(page, 'large');
     await expect(appList(page)).toBeVisible();

@@ -13,8 +13,22 @@ import { appList, deleteFab, dialog, headerCard, iconsReady, openApp, openAppLis
  */
 async function backToTheTop(page: Page): Promise<void> {
   await expect.poll(() => appList(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
-  await appList(page).evaluate((list) => list.scrollTo(0, 0));
-  await expect.poll(() => appList(page).evaluate((list) => list.scrollTop)).toBe(0);
+  await scrollToTheTop(page);
+}
+
+/**
+ * The new list after a deletion keeps the place of the one before, and holds
+ * it for a moment while it builds the rows around it: it goes back to its top
+ * once it has let go.
+ */
+async function scrollToTheTop(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await appList(page).evaluate((list) => list.scrollTo(0, 0));
+      await page.waitForTimeout(300);
+      return appList(page).evaluate((list) => list.scrollTop);
+    })
+    .toBe(0);
 }
 
 test.describe('the look', () => {
@@ -66,6 +80,7 @@ test.describe('the look', () => {
     const message = page.getByTestId('deletion-outcome');
     await expect(message).toHaveText('1 uygulama kaldırıldı.');
     await expect(deleteFab(page, 1)).toHaveCount(0);
+    await scrollToTheTop(page);
     // Paper fades the snackbar in; it stays four seconds.
     await expect(message).toHaveCSS('opacity', '1');
     await expect(page).toHaveScreenshot('deletion-outcome.png');

@@ -94,7 +94,7 @@ export const SETTLE_MS = 150;
  * at most the second, in ms; or until the user takes hold of the list.
  */
 export const PIN_QUIET_MS = 500;
-export const PIN_LONGEST_MS = 3000;
+export const PIN_LONGEST_MS = 2000;
 
 /** Layout passes between two tries to bring the list near the item it puts back, and the tries before it gives up. */
 const TRIES_EVERY = 10;
@@ -172,7 +172,8 @@ export class ListPlaceKeeper {
   readonly scrolled = (offset: number): void => {
     this.offset = offset;
     if (Math.abs(offset - this.sentTo) <= 1 || this.restoring !== null) return;
-    // The browser keeps what is on the screen in place as the items above it change: it is measured again.
+    // The browser scrolls by itself to keep what is on the screen in place as the items above it
+    // change, not always by the item held: it is measured again.
     if (this.pinned !== null) {
       this.keepPinned();
       return;
@@ -281,7 +282,7 @@ export class ListPlaceKeeper {
     this.pinLongest = null;
   }
 
-  /** Measures where the pinned item stands and scrolls it back to the top, as far into it as it was. */
+  /** Measures where the item held stands and, if it has moved, scrolls it back to the top, as far into it as it was. */
   private keepPinned(): void {
     const pinned = this.pinned;
     if (pinned === null) return;
