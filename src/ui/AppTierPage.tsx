@@ -17,7 +17,7 @@ import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 
 import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
 import { classifyTiers } from '../catalogue/classifyTiers';
-import { useAppModelReader, useAppModelSelector } from '../model/AppModelProvider';
+import { useAppModel, useAppModelReader } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
@@ -300,13 +300,25 @@ function AppList({ items, place }: { items: ListItem[]; place: ListPlaceKeeper }
       if (shown !== null) place.gone(shown);
     };
   }, [place]);
+  // Told, as the model notifies and before anything is drawn again, when the selection goes from
+  // none to some or back: the banner is about to come or go. A listener, not a part that is drawn.
+  const model = useAppModel();
+  useLayoutEffect(() => {
+    let some = model.selectedApps.size > 0;
+    const listener = () => {
+      if (some === model.selectedApps.size > 0) return;
+      some = !some;
+      place.bannerWillChange();
+    };
+    model.addListener(listener);
+    return () => model.removeListener(listener);
+  }, [model, place]);
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => place.scrolled(event.nativeEvent.contentOffset.y),
     [place],
   );
   return (
     <CellWatcherContext.Provider value={place}>
-      <BannerChangeWatcher place={place} />
       <FlatList
         ref={list}
         data={items}
@@ -327,20 +339,6 @@ function AppList({ items, place }: { items: ListItem[]; place: ListPlaceKeeper }
       />
     </CellWatcherContext.Provider>
   );
-}
-
-const anySelected = (model: MyAppState) => model.selectedApps.size > 0;
-
-/** Tells the keeper when the banner is about to come or go: when the selection goes from none to some, or back. */
-function BannerChangeWatcher({ place }: { place: ListPlaceKeeper }) {
-  const some = useAppModelSelector(anySelected);
-  const before = useRef(some);
-  useLayoutEffect(() => {
-    if (before.current === some) return;
-    before.current = some;
-    place.bannerWillChange();
-  }, [place, some]);
-  return null;
 }
 
 function HeaderCard({ onPress }: { onPress: () => void }) {
