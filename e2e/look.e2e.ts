@@ -1,10 +1,35 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { appList, deleteFab, dialog, headerCard, iconsReady, openApp, openAppList, tickBox } from './selvaro';
 
 // The look, pinned: colours, spacing and layout against baselines in e2e/baselines/.
 // A baseline changes only with a deliberate change of look (`npm run test:e2e -- --update-snapshots`).
+
+/**
+ * The banner that the first tick brings moves the list's offset by its
+ * height, so that the rows stay where they were: the list is scrolled back to
+ * its top, where the banner shows under the header card.
+ */
+async function backToTheTop(page: Page): Promise<void> {
+  await expect.poll(() => appList(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+  await scrollToTheTop(page);
+}
+
+/**
+ * The new list after a deletion keeps the place of the one before, and holds
+ * it for a moment while it builds the rows around it: it goes back to its top
+ * once it has let go.
+ */
+async function scrollToTheTop(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await appList(page).evaluate((list) => list.scrollTo(0, 0));
+      await page.waitForTimeout(300);
+      return appList(page).evaluate((list) => list.scrollTop);
+    })
+    .toBe(0);
+}
 
 test.describe('the look', () => {
   test('the top of the list', async ({ page }) => {
@@ -25,6 +50,7 @@ test.describe('the look', () => {
     await iconsReady(page);
     await tickBox(page, 'FizzCola').click();
     await expect(deleteFab(page, 1)).toBeVisible();
+    await backToTheTop(page);
     await headerCard(page).hover(); // the pointer away from the tick box, which tints on hover
     await expect(page).toHaveScreenshot('one-ticked.png');
   });
@@ -33,6 +59,7 @@ test.describe('the look', () => {
     await openAppList(page);
     await iconsReady(page);
     await tickBox(page, 'FizzCola').click();
+    await backToTheTop(page);
     await deleteFab(page, 1).click();
     await expect(dialog(page)).toBeVisible();
     // Paper fades the dialog in; wait until it is fully shown.
@@ -53,6 +80,7 @@ test.describe('the look', () => {
     const message = page.getByTestId('deletion-outcome');
     await expect(message).toHaveText('1 uygulama kaldırıldı.');
     await expect(deleteFab(page, 1)).toHaveCount(0);
+    await scrollToTheTop(page);
     // Paper fades the snackbar in; it stays four seconds.
     await expect(message).toHaveCSS('opacity', '1');
     await expect(page).toHaveScreenshot('deletion-outcome.png');

@@ -82,7 +82,7 @@ test('on the declining phone the snackbar tells the apps removed from those stil
   const listShownAt = await openList(page, 'declining');
   await selectAll(page).click();
   await confirmDeletion(page, listShownAt);
-  await expect(outcome(page)).toHaveText(`${removed} uygulama kaldırıldı, ${kept.length} uygulama yüklü kaldı.`);
+  await expect(outcome(page)).toHaveText(`${removed} uygulama kaldırıldı, ${kept.length} uygulama hâlâ yüklü.`);
   // What stays installed stays in the first tier, and stays selected.
   const tiers = await shownTiers(page);
   expect(tiers[0].title).toBe(USER_TIER);

@@ -49,9 +49,9 @@ export const CONFIRM_LABEL = 'Sil';
 /** What a screen reader calls the dimmed backdrop, which closes the dialog like "İptal". */
 export const BACKDROP_LABEL = 'Kapat';
 
-// After a confirmed deletion: what the new list shows happened to the n + m packages that were sent.
+// After a confirmed deletion: what the new list shows happened to the n + m packages it counts.
 export function deletionOutcomeText(removed: number, kept: number): string {
   if (removed === 0) return 'Hiçbir uygulama kaldırılmadı.';
   if (kept === 0) return `${removed} uygulama kaldırıldı.`;
-  return `${removed} uygulama kaldırıldı, ${kept} uygulama yüklü kaldı.`;
+  return `${removed} uygulama kaldırıldı, ${kept} uygulama hâlâ yüklü.`;
 }

@@ -76,6 +76,14 @@ async function runSession(actions: readonly PhoneAction[], log: jest.SpyInstance
           model.toggleAppSelection(action.packageName);
           expected.toggle(action.packageName);
           return;
+        case 'selectAll':
+          model.selectAllApps(action.packageNames);
+          expected.selectAll(action.packageNames);
+          return;
+        case 'clearSelection':
+          model.clearAppSelection();
+          expected.clear();
+          return;
         case 'delete':
           track(model.deleteSelectedApps().then(() => model.getInstalledApps()));
           expected.delete();

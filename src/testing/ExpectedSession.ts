@@ -52,15 +52,33 @@ export class ExpectedSession {
   }
 
   toggle(packageName: string): void {
-    const record = this.cache?.find((app) => app.packageName === packageName);
-    if (record?.isSystemApp === true) {
-      this.lines.push(`Cannot select system app: ${packageName}`);
-      return;
-    }
+    if (this.refuses(packageName)) return;
     const at = this.selection.indexOf(packageName);
     if (at >= 0) this.selection.splice(at, 1);
     else this.selection.push(packageName);
     this.ticked.add(packageName);
+  }
+
+  /** Ticks each package given that is not ticked yet, in the order given, after those ticked before. */
+  selectAll(packageNames: readonly string[]): void {
+    for (const packageName of packageNames) {
+      if (this.selection.includes(packageName) || this.refuses(packageName)) continue;
+      this.selection.push(packageName);
+      this.ticked.add(packageName);
+    }
+  }
+
+  /** Unticks every package. */
+  clear(): void {
+    this.selection = [];
+  }
+
+  /** A package whose first record in the cache is a system app is never ticked; the console says so. */
+  private refuses(packageName: string): boolean {
+    const record = this.cache?.find((app) => app.packageName === packageName);
+    if (record?.isSystemApp !== true) return false;
+    this.lines.push(`Cannot select system app: ${packageName}`);
+    return true;
   }
 
   screenRequest(): void {

@@ -6,6 +6,10 @@ import type { PhoneApp, ReplyFate } from './MisbehavingPhone';
 /** What the user and the phone do, one step at a time, in a generated session. */
 export type PhoneAction =
   | { readonly kind: 'toggle'; readonly packageName: string }
+  /** "Tümünü seç": on the screen, the packages of the tier's rows; for the model alone, those given. */
+  | { readonly kind: 'selectAll'; readonly packageNames: readonly string[] }
+  /** "Seçimi temizle". */
+  | { readonly kind: 'clearSelection' }
   | { readonly kind: 'delete'; readonly viaBanner: boolean }
   | { readonly kind: 'foreground' }
   | { readonly kind: 'packageChange'; readonly packageName: string; readonly installed: boolean }
@@ -60,6 +64,11 @@ const fate: Arbitrary<ReplyFate> = fc.oneof(
 
 export const phoneAction: Arbitrary<PhoneAction> = fc.oneof(
   { weight: 4, arbitrary: packageName.map((p) => ({ kind: 'toggle' as const, packageName: p })) },
+  {
+    weight: 2,
+    arbitrary: fc.array(packageName, { maxLength: 4 }).map((p) => ({ kind: 'selectAll' as const, packageNames: p })),
+  },
+  { weight: 2, arbitrary: fc.constant({ kind: 'clearSelection' as const }) },
   { weight: 1, arbitrary: fc.boolean().map((viaBanner) => ({ kind: 'delete' as const, viaBanner })) },
   { weight: 2, arbitrary: fc.constant({ kind: 'foreground' as const }) },
   {

@@ -9,7 +9,7 @@ import { boycottListText, readListByTheRules } from '../testing/boycottListArbit
 import { nextTurn } from '../testing/eventLoop';
 import { ExpectedSession } from '../testing/ExpectedSession';
 import { deferred, hostApp, installFakeClock } from '../testing/fakeHost';
-import { MisbehavingPhone, type ReplyFate } from '../testing/MisbehavingPhone';
+import { MisbehavingPhone, type PhoneApp, type ReplyFate } from '../testing/MisbehavingPhone';
 import { type PhoneAction, phoneSession, SESSION_BOYCOTT_LIST, START_INVENTORY } from '../testing/phoneActions';
 import { propertyRuns, propertyTimeout } from '../testing/propertyRuns';
 import { renderApp, settle } from '../testing/renderApp';
@@ -94,10 +94,10 @@ describe('the screen’s boycott list loader on any text', () => {
 });
 
 /** The app on screen against a misbehaving phone, the user acting through the screen only. */
-async function runScreenSession(actions: readonly PhoneAction[]) {
+async function runScreenSession(inventory: readonly PhoneApp[], actions: readonly PhoneAction[]) {
   const log = captureLog();
   const clock = installFakeClock();
-  const phone = new MisbehavingPhone(START_INVENTORY);
+  const phone = new MisbehavingPhone(inventory);
   setHost(phone);
   const lifecycleListeners: ((state: AppStateStatus) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
@@ -111,6 +111,17 @@ async function runScreenSession(actions: readonly PhoneAction[]) {
   const packageOf = (name: string) => {
     for (const app of phone.apps) packageByName.set(app.name, app.packageName);
     return packageByName.get(name);
+  };
+
+  // The packages of the rows the user can tick, each once, in the list's order: what "Tümünü seç" ticks.
+  const tierPackages = () => {
+    const packages = new Set<string>();
+    for (const box of screen.queryAllByRole('checkbox')) {
+      const packageName = packageOf(String(box.props.accessibilityLabel));
+      if (packageName !== undefined && (box.props.accessibilityState as { disabled?: boolean } | undefined)?.disabled !== true)
+        packages.add(packageName);
+    }
+    return [...packages];
   };
 
   const check = (refreshedWith: ReadonlySet<string> | null) => {
@@ -136,6 +147,14 @@ async function runScreenSession(actions: readonly PhoneAction[]) {
       else expect(box).not.toBeChecked();
       // Right after a throttled refresh, a row of a package its fetch did not list is no longer ticked.
       if (refreshedWith !== null && !refreshedWith.has(packageName ?? '')) expect(box).not.toBeChecked();
+    }
+
+    // The heading's control offers to clear once every row it ticks is ticked, else to tick them all.
+    const packages = tierPackages();
+    const everyTicked = packages.every((p) => expected.selection.includes(p));
+    if (packages.length > 0) {
+      expect(screen.queryAllByRole('button', { name: 'Tümünü seç' })).toHaveLength(everyTicked ? 0 : 1);
+      expect(screen.queryAllByRole('button', { name: 'Seçimi temizle' })).toHaveLength(everyTicked ? 1 : 0);
     }
 
     expect(logLines(log)).toEqual(expected.lines);
@@ -181,6 +200,17 @@ async function runScreenSession(actions: readonly PhoneAction[]) {
           expected.toggle(action.packageName);
           return;
         }
+        case 'selectAll':
+        case 'clearSelection': {
+          // The heading's control, when it offers what the user means to do.
+          const control = screen.queryByRole('button', { name: action.kind === 'selectAll' ? 'Tümünü seç' : 'Seçimi temizle' });
+          if (control === null) return;
+          const packages = tierPackages();
+          fireEvent.press(control);
+          if (action.kind === 'selectAll') expected.selectAll(packages);
+          else expected.clear();
+          return;
+        }
         case 'delete': {
           const banner = screen.queryByText('Seçilenleri Sil');
           const fab = screen.queryAllByText(/ uygulama seçildi$/).at(-1);
@@ -223,15 +253,25 @@ async function runScreenSession(actions: readonly PhoneAction[]) {
   expect(hostReplies.every((r) => r !== null)).toBe(true);
 }
 
+/**
+ * The phone at the start, with or without the package whose first launcher
+ * entry is a system app: the model refuses to tick it, so while it is listed
+ * "Tümünü seç" never ticks the whole tier and "Seçimi temizle" never shows.
+ */
+const startInventory = fc.constantFrom(
+  START_INVENTORY,
+  START_INVENTORY.filter((app) => app.packageName !== 'com.example.twin'),
+);
+
 describe('the screen with a misbehaving phone', () => {
   test(
     'shows the newest request’s outcome, ticks only what the user ticked, and sends the selection of the moment',
     async () => {
       // A rejection the app leaves unhandled fails this test through Jest.
       await fc.assert(
-        fc.asyncProperty(phoneSession(24), async (actions) => {
+        fc.asyncProperty(startInventory, phoneSession(24), async (inventory, actions) => {
           try {
-            await runScreenSession(actions);
+            await runScreenSession(inventory, actions);
           } finally {
             await tearDown();
           }

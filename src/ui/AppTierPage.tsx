@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useLayoutEffect, useReducer, useRef } from 'react';
+import { type ReactElement, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import {
   AppState,
   type AppStateStatus,
   FlatList,
   type NativeEventSubscription,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -16,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
 import { classifyTiers } from '../catalogue/classifyTiers';
-import { useAppModelReader } from '../model/AppModelProvider';
+import { useAppModel, useAppModelReader } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
@@ -28,7 +30,8 @@ import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, openAppSettings } from './links';
 import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
-import { ListCell } from './ListCell';
+import { CellWatcherContext, ListCell } from './ListCell';
+import { ListPlaceKeeper, type Measurable } from './listPlace';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import type { RowActions } from './AppTile';
 import { type ListItem, tierSectionItems } from './tierSectionItems';
@@ -49,6 +52,10 @@ export class _AppTierPageState {
   _installedAppsFuture!: Promise<AppRecord[]>;
   /** Whether the screen is still shown; results that arrive later are dropped. */
   mounted = true;
+  /** The list's place, kept from one list to the next. */
+  readonly _listPlace = new ListPlaceKeeper();
+  /** The apps of the latest request the list has shown: the current one once it has finished, else the one before. */
+  private _appsShown: readonly AppRecord[] | null = null;
 
   private readonly readModel: () => MyAppState;
   private readonly requestBuild: () => void;
@@ -68,7 +75,7 @@ export class _AppTierPageState {
   initState(): void {
     this.lifecycleSubscription = AppState.addEventListener('change', (state) => this.didChangeAppLifecycleState(state));
     const model = this.readModel();
-    this._installedAppsFuture = model.getInstalledApps();
+    this._setInstalledAppsFuture(model.getInstalledApps());
     void this._loadAndProcessBoycottData();
   }
 
@@ -84,9 +91,7 @@ export class _AppTierPageState {
     const model = this.readModel();
     void model.checkAndRefreshIfNeeded().then(() => {
       if (!this.mounted) return;
-      this.setState(() => {
-        this._installedAppsFuture = model.getInstalledApps();
-      });
+      this.setState(() => this._setInstalledAppsFuture(model.getInstalledApps()));
     });
   }
 
@@ -110,16 +115,28 @@ export class _AppTierPageState {
 
   /**
    * After a deletion: a new installed-app request, if the screen is still
-   * shown. Resolves with the apps the list then shows, or null when the screen
-   * is gone by then.
+   * shown. Resolves once the list shows the apps of that request, or of a
+   * newer one that replaced it, with the apps that request gave: what the
+   * phone had right after this deletion. Null when the screen is gone by then.
    */
-  readonly _requestInstalledAppsAgain = (): Promise<readonly AppRecord[] | null> => {
-    if (!this.mounted) return Promise.resolve(null);
-    this.setState(() => {
-      this._installedAppsFuture = this.readModel().getInstalledApps();
-    });
-    return this._shownApps();
+  readonly _requestInstalledAppsAgain = async (): Promise<readonly AppRecord[] | null> => {
+    if (!this.mounted) return null;
+    const request = this.readModel().getInstalledApps();
+    this.setState(() => this._setInstalledAppsFuture(request));
+    const apps = await request;
+    return (await this._shownApps()) === null ? null : apps;
   };
+
+  /** What the list shows, or last showed: the apps of the latest request it has shown; null before the first. */
+  readonly _appsShownNow = (): readonly AppRecord[] | null => this._appsShown;
+
+  /** Replaces the installed-app request; its apps are the list's once it finishes, unless replaced first. */
+  private _setInstalledAppsFuture(request: Promise<AppRecord[]>): void {
+    this._installedAppsFuture = request;
+    void request.then((apps) => {
+      if (request === this._installedAppsFuture) this._appsShown = apps;
+    });
+  }
 
   /** The apps of the current request once it has finished; a request replaced meanwhile gives way to the newer one. */
   private async _shownApps(): Promise<readonly AppRecord[] | null> {
@@ -195,10 +212,14 @@ export class _AppTierPageState {
       );
     }
     return (
-      <DeleteConfirmationHost onDeletionFinished={this._requestInstalledAppsAgain}>
+      <DeleteConfirmationHost shownApps={this._appsShownNow} onDeletionFinished={this._requestInstalledAppsAgain}>
         <View style={styles.screen}>
           <TitleBar onAbout={() => void this._launchMiravel()} />
-          <InstalledAppsBody request={this._installedAppsFuture} prepareItems={(records) => this._prepareItems(records)} />
+          <InstalledAppsBody
+            request={this._installedAppsFuture}
+            prepareItems={(records) => this._prepareItems(records)}
+            place={this._listPlace}
+          />
           <DeleteFab />
         </View>
       </DeleteConfirmationHost>
@@ -261,14 +282,13 @@ const keyOf = (item: ListItem) => item.key;
 function InstalledAppsBody({
   request,
   prepareItems,
+  place,
 }: {
   request: Promise<AppRecord[]>;
   prepareItems: (records: readonly AppRecord[]) => ListItem[];
+  place: ListPlaceKeeper;
 }) {
   const result = usePendingResult(request, noApps);
-  const { height } = useWindowDimensions();
-  // The screen is drawn edge to edge: the list's end scrolls clear of the navigation bar as well as the delete button.
-  const { bottom } = useSafeAreaInsets();
   if (result.status === 'pending') {
     return (
       <Centered>
@@ -283,21 +303,67 @@ function InstalledAppsBody({
       </Centered>
     );
   }
-  const items = prepareItems(result.value);
+  return <AppList items={prepareItems(result.value)} place={place} />;
+}
+
+/**
+ * The scrolling list of the items. The keeper notes its place when it goes
+ * and puts it back in the next one, and keeps the rows where they are on the
+ * screen when the banner comes or goes.
+ */
+function AppList({ items, place }: { items: ListItem[]; place: ListPlaceKeeper }) {
+  const { height } = useWindowDimensions();
+  // The screen is drawn edge to edge: the list's end scrolls clear of the navigation bar as well as the delete button.
+  const { bottom } = useSafeAreaInsets();
+  const list = useRef<FlatList<ListItem>>(null);
+  useLayoutEffect(() => {
+    const shown = list.current;
+    if (shown !== null) place.shown(shown, (shown.getNativeScrollRef() as Measurable | null) ?? null, items);
+  });
+  useLayoutEffect(() => {
+    const shown = list.current;
+    return () => {
+      if (shown !== null) place.gone(shown);
+    };
+  }, [place]);
+  // Told, as the model notifies and before anything is drawn again, when the selection goes from
+  // none to some or back: the banner is about to come or go. A listener, not a part that is drawn.
+  const model = useAppModel();
+  useLayoutEffect(() => {
+    let some = model.selectedApps.size > 0;
+    const listener = () => {
+      if (some === model.selectedApps.size > 0) return;
+      some = !some;
+      place.bannerWillChange();
+    };
+    model.addListener(listener);
+    return () => model.removeListener(listener);
+  }, [model, place]);
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => place.scrolled(event.nativeEvent.contentOffset.y),
+    [place],
+  );
   return (
-    <FlatList
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      CellRendererComponent={ListCell}
-      testID="app-list"
-      contentContainerStyle={[styles.list, { paddingBottom: LIST_END_SPACE + bottom }]}
-      // A screenful of rows at start, however many apps the phone has; the rest in small batches as they come near.
-      initialNumToRender={firstScreenItems(height)}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
-      windowSize={WINDOW_SCREENS}
-    />
+    <CellWatcherContext.Provider value={place}>
+      <FlatList
+        ref={list}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        CellRendererComponent={ListCell}
+        testID="app-list"
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_END_SPACE + bottom }]}
+        // A screenful of rows at start, however many apps the phone has; the rest in small batches as they come near.
+        initialNumToRender={firstScreenItems(height)}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+        windowSize={WINDOW_SCREENS}
+        onScroll={scrolled}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={place.dragged}
+        onScrollToIndexFailed={place.scrollToIndexFailed}
+      />
+    </CellWatcherContext.Provider>
   );
 }
 

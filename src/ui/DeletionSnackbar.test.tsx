@@ -3,29 +3,52 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ChannelValue, PlatformException } from '../platform/channel';
 import { deletionOutcomeText } from '../texts';
 import { boycottList, renderApp, settle, testApps, type TestApp } from '../testing/renderApp';
-import { deletionOutcome } from './DeletionSnackbar';
+import { deletionOutcome, packagesOf } from './DeletionSnackbar';
 
 jest.mock('../platform/assetStore', () =>
   jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
 );
 
-const record = (packageName: string) => new Map<string, unknown>([['packageName', packageName]]);
+const packages = (...names: string[]) => new Set<unknown>(names);
 
 describe('what a deletion did', () => {
-  test.each<[string, string[], string[], number, number]>([
-    ['every package sent is gone', ['a', 'b'], ['x'], 2, 0],
-    ['some are still installed', ['a', 'b', 'c'], ['b', 'x'], 2, 1],
-    ['none went', ['a', 'b'], ['a', 'b', 'x'], 0, 2],
-    ['a package sent is counted once, however often it stands in the list', ['a', 'b'], ['a', 'a'], 1, 1],
-    ['nothing was sent', [], ['a'], 0, 0],
-  ])('%s', (_title, sent, installed, removed, kept) => {
-    expect(deletionOutcome(sent, installed.map(record))).toEqual({ removed, kept });
+  // sent; the packages of the list shown at "Sil", of the new list, and those a deletion still under
+  // way then counts as removed; removed, kept.
+  test.each<[string, string[], string[], string[], string[], number, number]>([
+    ['every package sent is gone', ['a', 'b'], ['a', 'b', 'x'], ['x'], [], 2, 0],
+    ['some are still installed', ['a', 'b', 'c'], ['a', 'b', 'c', 'x'], ['b', 'x'], [], 2, 1],
+    ['none went', ['a', 'b'], ['a', 'b', 'x'], ['a', 'b', 'x'], [], 0, 2],
+    ['a package sent twice counts once', ['a', 'b', 'a'], ['a', 'b'], ['b'], [], 1, 1],
+    ['nothing was sent', [], ['a'], ['a'], [], 0, 0],
+    // The throttle kept them selected after an earlier deletion had removed them from the list.
+    ['packages the shown list no longer held count in neither', ['a', 'b', 'c', 'd'], ['c', 'd', 'x'], ['d', 'x'], [], 1, 1],
+    ['nor do they when they are back in the new list', ['a', 'c'], ['c'], ['a', 'c'], [], 0, 1],
+    ['every package sent had gone already', ['a', 'b'], ['x'], ['x'], [], 0, 0],
+    ['before any list was shown, nothing is counted', ['a'], [], [], [], 0, 0],
+    ['what a deletion under way removed is its own', ['a', 'b', 'c'], ['a', 'b', 'c'], [], ['a', 'b'], 1, 0],
+    ['one it kept and this one removed counts here', ['a', 'b'], ['a', 'b'], ['a'], ['x'], 1, 1],
+    ['one still installed counts as kept, whoever tried', ['a', 'b'], ['a', 'b'], ['a'], ['b'], 0, 1],
+  ])('%s', (_title, sent, before, after, removedByEarlier, removed, kept) => {
+    const outcome = deletionOutcome(sent, packages(...before), packages(...after), new Set(removedByEarlier));
+    expect({ removed: outcome.removed, kept: outcome.kept }).toEqual({ removed, kept });
+    expect(outcome.removedPackages.size).toBe(removed);
+    for (const packageName of outcome.removedPackages) {
+      expect(sent).toContain(packageName);
+      expect(before).toContain(packageName);
+      expect(after).not.toContain(packageName);
+    }
+  });
+
+  test('the package names of a list of apps, each once', () => {
+    const record = (packageName: string) => new Map<string, unknown>([['packageName', packageName]]);
+    expect([...packagesOf(['a', 'b', 'a'].map(record))]).toEqual(['a', 'b']);
   });
 
   test.each([
     [3, 0, '3 uygulama kaldırıldı.'],
     [1, 0, '1 uygulama kaldırıldı.'],
-    [2, 1, '2 uygulama kaldırıldı, 1 uygulama yüklü kaldı.'],
+    [2, 1, '2 uygulama kaldırıldı, 1 uygulama hâlâ yüklü.'],
+    [1, 7, '1 uygulama kaldırıldı, 7 uygulama hâlâ yüklü.'],
     [0, 2, 'Hiçbir uygulama kaldırılmadı.'],
     [0, 0, 'Hiçbir uygulama kaldırılmadı.'],
   ])('%i gone and %i kept read %j', (removed, kept, text) => {
@@ -70,7 +93,7 @@ const message = () => screen.queryByTestId('deletion-outcome');
 describe('the message after a confirmed deletion', () => {
   test.each<[string, string[], string]>([
     ['every app went', [], '3 uygulama kaldırıldı.'],
-    ['one was kept at its prompt', ['com.example.burger'], '2 uygulama kaldırıldı, 1 uygulama yüklü kaldı.'],
+    ['one was kept at its prompt', ['com.example.burger'], '2 uygulama kaldırıldı, 1 uygulama hâlâ yüklü.'],
     ['all were kept', ['com.example.fizz', 'com.example.burger', 'com.example.shop'], 'Hiçbir uygulama kaldırılmadı.'],
   ])('%s: it says what the new list shows', async (_title, declined, text) => {
     await phoneDeclining(declined);
@@ -127,5 +150,69 @@ describe('the message after a confirmed deletion', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('two deletions in a row', () => {
+  /** The messages shown so far, each once, in the order they came. */
+  async function messagesUntilNone(): Promise<string[]> {
+    const texts: string[] = [];
+    for (let shown = message(); shown !== null; shown = message()) {
+      const [line] = screen.getAllByText(/uygulama kaldırıl/);
+      texts.push(String(line.props.children));
+      fireEvent.press(line);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    }
+    return texts;
+  }
+
+  test('the second counts only what it removed, though the throttle kept the first one’s packages selected', async () => {
+    // Within the model's first 2 s: the deletions' refreshes do nothing, so the selection keeps what went.
+    await phoneDeclining([]);
+    await deleteTicked(['FizzCola', 'BurgerHub']);
+    expect(message()).toHaveTextContent('2 uygulama kaldırıldı.');
+    // The banner and the delete button.
+    expect(screen.getAllByText('2 uygulama seçildi')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'ShopMart' }));
+    fireEvent.press(screen.getByText('Seçilenleri Sil'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Sil' }));
+    await settle();
+    expect(await messagesUntilNone()).toEqual(['2 uygulama kaldırıldı.', '1 uygulama kaldırıldı.']);
+  });
+
+  test('one confirmed while the first is under way: each has its own message, in order, and counts its own', async () => {
+    let installed = START;
+    const h = await renderApp({ apps: () => testApps(installed), list: LIST });
+    let calls = 0;
+    let letFirstGo: () => void = () => undefined;
+    const firstLetGo = new Promise<void>((resolve) => (letFirstGo = resolve));
+    let before: Promise<unknown> = Promise.resolve();
+    h.host.on('deleteApps', (args) => {
+      const packages = (args as Map<string, ChannelValue>).get('packages') as string[];
+      // The user keeps BurgerHub at the first prompt and lets it go at the second.
+      const kept = ++calls === 1 ? ['com.example.burger'] : [];
+      // The phone goes through one request after the other, a prompt taking its time, as on
+      // Android; the first waits for the test.
+      const turn = calls === 1 ? firstLetGo : before.then(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      const done = turn.then(() => {
+        installed = installed.filter((a) => !packages.includes(a.packageName) || kept.includes(a.packageName));
+        return null;
+      });
+      before = done;
+      return done;
+    });
+    await deleteTicked(['FizzCola', 'BurgerHub']);
+    expect(message()).toBeNull();
+    // The first is still waiting for the phone; the second sends its packages again, and ShopMart.
+    await deleteTicked(['ShopMart']);
+    expect(message()).toBeNull();
+    act(() => letFirstGo());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settle();
+    expect(await messagesUntilNone()).toEqual(['1 uygulama kaldırıldı, 1 uygulama hâlâ yüklü.', '2 uygulama kaldırıldı.']);
+    expect(screen.queryByText('FizzCola')).toBeNull();
+    expect(screen.queryByText('BurgerHub')).toBeNull();
+    expect(screen.queryByText('ShopMart')).toBeNull();
   });
 });

@@ -4,20 +4,46 @@ import { Snackbar, Text, useTheme } from 'react-native-paper';
 import type { AppRecord } from '../model/appsChannel';
 
 export interface DeletionOutcome {
-  /** Packages that were sent and are missing from the new list. */
+  /** Packages counted that the new list lacks. */
   readonly removed: number;
-  /** Packages that were sent and are still in it. */
+  /** Packages counted that the new list still holds. */
   readonly kept: number;
+  /** The packages counted as removed, by name. */
+  readonly removedPackages: ReadonlySet<string>;
 }
 
-/** What the new list shows happened to the packages sent for uninstalling. */
-export function deletionOutcome(sent: readonly string[], apps: readonly AppRecord[]): DeletionOutcome {
-  const installed = new Set<unknown>();
-  for (let i = 0; i < apps.length; i++) installed.add(apps[i].get('packageName'));
-  const distinct = new Set(sent);
+/** The package names a list of apps holds. */
+export function packagesOf(apps: readonly AppRecord[]): Set<unknown> {
+  const packages = new Set<unknown>();
+  for (let i = 0; i < apps.length; i++) packages.add(apps[i].get('packageName'));
+  return packages;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+/**
+ * What one deletion did, as the lists show it. Counted, each once, are the
+ * packages sent that the list shown when "Sil" was pressed held: as removed
+ * those the new list lacks, as kept those it still holds. A package sent that
+ * the shown list no longer held counts in neither: an earlier deletion took
+ * it, and the selection keeps it until the model's next refresh. Nor does one
+ * that a deletion still under way when this one was confirmed counts as
+ * removed: both lists then saw it go, but only the earlier one removed it.
+ */
+export function deletionOutcome(
+  sent: readonly string[],
+  shownBefore: ReadonlySet<unknown>,
+  shownAfter: ReadonlySet<unknown>,
+  removedByEarlier: ReadonlySet<string> = NONE,
+): DeletionOutcome {
+  const removedPackages = new Set<string>();
   let kept = 0;
-  for (const packageName of distinct) if (installed.has(packageName)) kept++;
-  return { removed: distinct.size - kept, kept };
+  for (const packageName of new Set(sent)) {
+    if (!shownBefore.has(packageName)) continue;
+    if (shownAfter.has(packageName)) kept++;
+    else if (!removedByEarlier.has(packageName)) removedPackages.add(packageName);
+  }
+  return { removed: removedPackages.size, kept, removedPackages };
 }
 
 /** How long the message stays, unless it is tapped away first. */

@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import { type CellRendererProps, StyleSheet, View } from 'react-native';
+import { createContext, memo, type ReactNode, useCallback, useContext } from 'react';
+import { type CellRendererProps, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { ListItem } from './tierSectionItems';
 
@@ -10,15 +10,30 @@ import type { ListItem } from './tierSectionItems';
  * while a long list builds. This one is drawn again only when what it shows
  * changes: its item, its place or its layout handler.
  */
-function ListCellView({ children, item, style, onLayout, onFocusCapture }: CellRendererProps<ListItem>) {
+function ListCellView({ children, item, style, onLayout, onFocusCapture, cellKey, index }: CellRendererProps<ListItem>) {
+  const watcher = useContext(CellWatcherContext);
   // React Native's View types leave out the focus handler that both platforms pass on.
   const focus = { onFocusCapture };
+  const laidOut = (event: LayoutChangeEvent) => {
+    onLayout?.(event);
+    const { y, height } = event.nativeEvent.layout;
+    watcher?.cellLaidOut(cellKey, index, y, height);
+  };
+  const built = useCallback((view: View | null) => watcher?.cellBuilt(cellKey, index, view), [watcher, cellKey, index]);
   return (
-    <View style={item.raised === true ? [style, styles.raised] : style} onLayout={onLayout} {...focus}>
+    <View ref={built} style={item.raised === true ? [style, styles.raised] : style} onLayout={laidOut} {...focus}>
       {children}
     </View>
   );
 }
+
+/** Told of each cell of the list: its view when it is built, and its box in the list's content each time it is laid out. */
+export interface CellWatcher {
+  cellBuilt(key: string, index: number, view: View | null): void;
+  cellLaidOut(key: string, index: number, y: number, height: number): void;
+}
+
+export const CellWatcherContext = createContext<CellWatcher | null>(null);
 
 type Props = CellRendererProps<ListItem>;
 

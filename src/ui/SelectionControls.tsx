@@ -18,7 +18,7 @@ import {
 } from '../texts';
 import { DIALOG_SURFACE } from '../theme';
 import { cssColor, MATERIAL_RED, withOpacity } from './color';
-import { DeletionSnackbar, deletionOutcome } from './DeletionSnackbar';
+import { DeletionSnackbar, deletionOutcome, packagesOf } from './DeletionSnackbar';
 import { DecorativeIcon, decorativeIcon } from './icons';
 import { NARROW_FOR_DIALOG, useNarrowWindow } from './useNarrowWindow';
 
@@ -40,6 +40,8 @@ function useOpenDeleteDialog(): OpenDialog {
 }
 
 interface DeleteConfirmationHostProps {
+  /** The apps of the list the screen shows, or last showed; null before the first. */
+  shownApps: () => readonly AppRecord[] | null;
   /**
    * Runs when a confirmed deletion has finished, whatever its outcome; resolves
    * with the apps the screen's new list shows, or null when the screen is gone.
@@ -50,22 +52,31 @@ interface DeleteConfirmationHostProps {
 
 interface ShownOutcome {
   readonly text: string;
-  readonly visible: boolean;
   readonly aboveButton: boolean;
   /** A new message is a new snackbar, with its own few seconds. */
   readonly serial: number;
 }
 
+/** A confirmed deletion until its message is made: the packages it counts as removed, once known. */
+type DeletionUnderWay = Promise<ReadonlySet<string>>;
+
 /**
  * Holds the confirmation dialog above the screen, so the banner and the
  * delete button open the same one and it outlives whichever opened it; and,
  * once a confirmed deletion's new list is shown, the message that says what
- * became of the packages sent.
+ * became of the packages sent. Each deletion has its message, in the order
+ * they were confirmed, one after another.
  */
-export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteConfirmationHostProps) {
+export function DeleteConfirmationHost({ shownApps, onDeletionFinished, children }: DeleteConfirmationHostProps) {
   const model = useAppModel();
   const [visible, setVisible] = useState(false);
-  const [outcome, setOutcome] = useState<ShownOutcome | null>(null);
+  // The messages waiting, the one shown first; it stays in the list, hidden, after the last has gone.
+  const [outcomes, setOutcomes] = useState<{ readonly queue: readonly ShownOutcome[]; readonly hidden: boolean }>({
+    queue: [],
+    hidden: true,
+  });
+  const serial = useRef(0);
+  const underWay = useRef(new Set<DeletionUnderWay>());
   // The control that opened the dialog: the banner's button or the delete button.
   const opener = useRef<HostInstance | null>(null);
   const open = useCallback((press?: GestureResponderEvent) => {
@@ -86,25 +97,35 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
   const confirm = useCallback(() => {
     // What deleteSelectedApps sends: the selection as it stands now, in its order.
     const sent = [...model.selectedApps];
+    const shownBefore = packagesOf(shownApps() ?? []);
+    // The deletions confirmed before this one and not done yet: their messages come first.
+    const earlier = [...underWay.current];
     // The deletion goes on in the background; the dialog does not wait for it.
-    void model
-      .deleteSelectedApps()
-      .then(onDeletionFinished)
-      .then((apps) => {
-        if (apps === null) return;
-        const { removed, kept } = deletionOutcome(sent, apps);
-        // Read once, not watched: the message lasts a few seconds.
-        const aboveButton = model.selectedApps.size > 0;
-        setOutcome((before) => ({
-          text: deletionOutcomeText(removed, kept),
-          visible: true,
-          aboveButton,
-          serial: (before?.serial ?? 0) + 1,
-        }));
-      });
+    const finished = model.deleteSelectedApps().then(onDeletionFinished);
+    const deletion: DeletionUnderWay = Promise.all([finished, Promise.all(earlier)]).then(([apps, removedEarlier]) => {
+      underWay.current.delete(deletion);
+      if (apps === null) return new Set<string>();
+      const removedByEarlier = new Set<string>();
+      for (const removed of removedEarlier) for (const packageName of removed) removedByEarlier.add(packageName);
+      const { removed, kept, removedPackages } = deletionOutcome(sent, shownBefore, packagesOf(apps), removedByEarlier);
+      // Read once, not watched: the message lasts a few seconds.
+      const message = {
+        text: deletionOutcomeText(removed, kept),
+        aboveButton: model.selectedApps.size > 0,
+        serial: ++serial.current,
+      };
+      setOutcomes(({ queue, hidden }) => (hidden ? { queue: [message], hidden: false } : { queue: [...queue, message], hidden }));
+      return removedPackages;
+    });
+    underWay.current.add(deletion);
     setVisible(false);
-  }, [model, onDeletionFinished]);
-  const dismissOutcome = useCallback(() => setOutcome((shown) => (shown === null ? null : { ...shown, visible: false })), []);
+  }, [model, shownApps, onDeletionFinished]);
+  // The message shown goes, by a tap or after its few seconds; the next, if any, takes its place.
+  const dismissOutcome = useCallback(
+    () => setOutcomes(({ queue }) => (queue.length > 1 ? { queue: queue.slice(1), hidden: false } : { queue, hidden: true })),
+    [],
+  );
+  const outcome = outcomes.queue.length > 0 ? outcomes.queue[0] : null;
 
   return (
     <OpenDialogContext.Provider value={open}>
@@ -118,7 +139,7 @@ export function DeleteConfirmationHost({ onDeletionFinished, children }: DeleteC
         <DeletionSnackbar
           key={outcome.serial}
           text={outcome.text}
-          visible={outcome.visible}
+          visible={!outcomes.hidden}
           aboveButton={outcome.aboveButton}
           onDismiss={dismissOutcome}
         />

@@ -14,6 +14,8 @@ export interface ListItem {
    * select-all button's 48-unit target and its focus ring, over the card).
    */
   readonly raised?: boolean;
+  /** What the item is in any list: the list's place is kept by it. The key, when it is not given. */
+  readonly place?: string;
 }
 
 /**
@@ -37,6 +39,11 @@ class RowItem implements ListItem {
   get key(): string {
     this.madeKey ??= `${this.section}/${this.index}`;
     return this.madeKey;
+  }
+
+  /** Its tier and app: the key goes by its position, which a removal before it changes. */
+  get place(): string {
+    return `${this.section}/${this.tile.packageName ?? ''}/${this.tile.name}`;
   }
 
   get element(): ReactElement {

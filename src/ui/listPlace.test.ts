@@ -1,0 +1,174 @@
+import { createElement } from 'react';
+
+import { BANNER_KEY, type CellLayout, findPlace, itemAt, ListPlaceKeeper, type Measurable } from './listPlace';
+import type { ListItem } from './tierSectionItems';
+
+/** Items by place name; a name ending in "/heading" stands for an item known by its key alone. */
+const items = (...names: string[]): ListItem[] =>
+  names.map((name, i) => ({
+    key: name.endsWith('/heading') ? name : `k${i}`,
+    place: name.endsWith('/heading') ? undefined : name,
+    element: createElement('View'),
+  }));
+
+describe('the place found again in the next list', () => {
+  const before = items('header', 'banner', 'T/heading', 'T/a', 'T/b', 'T/c', 'U/heading', 'U/x');
+  test.each<[string, number, number, string[], { index: number; into: number } | null]>([
+    ['the same row, as far into it', 4, 20, ['header', 'banner', 'T/heading', 'T/a', 'T/b', 'T/c'], { index: 4, into: 20 }],
+    ['the same row after a row above it went', 5, 7, ['header', 'banner', 'T/heading', 'T/b', 'T/c'], { index: 4, into: 7 }],
+    [
+      'a row gone: the top of the first row after it that remains',
+      4,
+      20,
+      ['header', 'banner', 'T/heading', 'T/a', 'U/heading', 'U/x'],
+      { index: 4, into: 0 },
+    ],
+    ['its whole tier gone: the next tier', 3, 5, ['header', 'banner', 'U/heading', 'U/x'], { index: 2, into: 0 }],
+    ['every row after it gone: the list’s last item', 7, 5, ['header', 'banner', 'T/heading', 'T/a'], { index: 3, into: 0 }],
+    ['a heading, by its key', 6, 3, ['header', 'banner', 'U/heading', 'U/x'], { index: 2, into: 3 }],
+    ['the top of the list stays the top', 0, 0, ['header', 'banner', 'T/heading'], null],
+    ['into the header card', 0, 30, ['header', 'banner', 'T/heading'], { index: 0, into: 30 }],
+    ['a list without items', 4, 0, [], null],
+    ['two rows of one package and name: the first', 4, 0, ['header', 'banner', 'T/heading', 'T/b', 'T/b'], { index: 3, into: 0 }],
+  ])('%s', (_title, index, into, after, expected) => {
+    expect(findPlace({ items: before, index, into }, items(...after))).toEqual(expected);
+  });
+});
+
+describe('the item at the top of the screen', () => {
+  const layouts: CellLayout[] = [
+    { index: 0, y: 16, height: 90 },
+    { index: 1, y: 106, height: 0 },
+    { index: 2, y: 106, height: 44 },
+    { index: 3, y: 150, height: 49 },
+    { index: 4, y: 199, height: 49 },
+  ];
+  test.each<[number, { index: number; into: number } | null]>([
+    [0, null],
+    [16, null],
+    [40, { index: 0, into: 24 }],
+    // The empty banner is never the place.
+    [106, { index: 2, into: 0 }],
+    [160, { index: 3, into: 10 }],
+    [248, null],
+  ])('at offset %d', (offset, expected) => {
+    expect(itemAt(offset, layouts)).toEqual(expected);
+  });
+});
+
+/** A list that notes where it is sent. */
+function fakeList() {
+  const sent: number[] = [];
+  return {
+    sent,
+    scrollToIndex: jest.fn(),
+    scrollToOffset: ({ offset }: { offset: number }) => void sent.push(offset),
+  };
+}
+
+const measured = (top: () => number): Measurable => ({ measureInWindow: (callback) => callback(0, top(), 412, 49) });
+
+describe('the rows stay under the finger when the banner comes and goes', () => {
+  test.each([
+    ['at the top of the list', 0],
+    ['scrolled down', 1200],
+  ])('%s: the offset moves by the banner’s height, both ways', (_title, offset) => {
+    const keeper = new ListPlaceKeeper();
+    const list = fakeList();
+    keeper.shown(
+      list,
+      measured(() => 0),
+      items('header', 'banner', 'T/heading', 'T/a'),
+    );
+    keeper.cellLaidOut('header', 0, 16, 90);
+    keeper.cellLaidOut(BANNER_KEY, 1, 106, 0);
+    keeper.scrolled(offset);
+    keeper.bannerWillChange();
+    keeper.cellLaidOut(BANNER_KEY, 1, 106, 80);
+    expect(list.sent).toEqual([offset + 80]);
+    keeper.scrolled(offset + 80);
+    keeper.bannerWillChange();
+    keeper.cellLaidOut(BANNER_KEY, 1, 106, 0);
+    expect(list.sent).toEqual([offset + 80, offset]);
+  });
+
+  test('a layout of the banner with no change of selection moves nothing', () => {
+    const keeper = new ListPlaceKeeper();
+    const list = fakeList();
+    keeper.shown(
+      list,
+      measured(() => 0),
+      items('header', 'banner'),
+    );
+    keeper.cellLaidOut(BANNER_KEY, 1, 106, 80);
+    keeper.cellLaidOut(BANNER_KEY, 1, 106, 120);
+    expect(list.sent).toEqual([]);
+  });
+});
+
+describe('the place put back in the next list', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the row at the top, measured when the scroll came to rest, is put back at the top of the next list', () => {
+    const keeper = new ListPlaceKeeper();
+    const first = fakeList();
+    const rows = items('header', 'banner', 'T/heading', 'T/a', 'T/b', 'T/c');
+    // The viewport's top stands at 100 on the screen; the list reports the boxes of its cells.
+    keeper.shown(
+      first,
+      measured(() => 100),
+      rows,
+    );
+    const tops = new Map<number, number>();
+    const cell = (index: number, y: number, height: number) => {
+      keeper.cellBuilt(
+        rows[index].key,
+        index,
+        measured(() => 100 + (tops.get(index) ?? 0)),
+      );
+      keeper.cellLaidOut(rows[index].key, index, y, height);
+    };
+    cell(0, 16, 90);
+    cell(1, 106, 0);
+    cell(2, 106, 44);
+    cell(3, 150, 49);
+    cell(4, 199, 49);
+    cell(5, 248, 49);
+    // Scrolled 210: T/b's top is 11 above the viewport's.
+    for (const [index, y] of [
+      [3, 150],
+      [4, 199],
+      [5, 248],
+    ])
+      tops.set(index, y - 210);
+    keeper.scrolled(210);
+    jest.advanceTimersByTime(200);
+    keeper.gone(first);
+
+    // The next list lacks T/a; it first shows its top, and builds T/b later, where the list guessed.
+    const next = fakeList();
+    const after = items('header', 'banner', 'T/heading', 'T/b', 'T/c');
+    keeper.shown(
+      next,
+      measured(() => 100),
+      after,
+    );
+    keeper.cellBuilt(
+      after[0].key,
+      0,
+      measured(() => 100),
+    );
+    keeper.cellLaidOut(after[0].key, 0, 16, 90);
+    expect(next.scrollToIndex).toHaveBeenCalledWith({ index: 3, animated: false });
+    keeper.scrolled(150);
+    // T/b stands 40 below the viewport's top; the list goes 40 + 11 further.
+    keeper.cellBuilt(
+      after[3].key,
+      3,
+      measured(() => 140),
+    );
+    keeper.cellLaidOut(after[3].key, 3, 190, 49);
+    expect(next.sent).toEqual([201]);
+  });
+});
