@@ -122,6 +122,12 @@ test('each row is read once: a tickable app as its tick box, another as its name
     expect(tree).toContain(reason);
     tree = tree.replace(reason, '');
   }
+  // "Ayarlar", on a boycotted system app, reads its own text, then the app whose settings it opens.
+  for (const name of system.apps) {
+    const settings = `button "Ayarlar ${name}": Ayarlar`;
+    expect(tree).toContain(settings);
+    tree = tree.replace(settings, '');
+  }
   // Every other row is read as its name, once: the longest names first, so that none is taken for part of another.
   for (const name of [...system.apps, ...other.apps].sort((a, b) => b.length - a.length)) {
     expect(tree).toContain(name);
