@@ -68,9 +68,9 @@ describe(".ci/run's Node", () => {
     tool(
       join(bin, 'npm'),
       `echo "$*" >> "${log}"
-prefix=""; spec=""
-while [ "$#" -gt 0 ]; do case "$1" in --prefix) prefix="$2"; shift 2 ;; -*) shift ;; *) spec="$1"; shift ;; esac; done
-name="\${spec%@*}"; version="\${spec##*@}"
+prefix=""; wanted=""
+while [ "$#" -gt 0 ]; do case "$1" in --prefix) prefix="$2"; shift 2 ;; -*) shift ;; *) wanted="$1"; shift ;; esac; done
+name="\${wanted%@*}"; version="\${wanted##*@}"
 mkdir -p "$prefix/node_modules/$name/bin"
 printf '#!/bin/sh\\necho v%s\\n' "$version" > "$prefix/node_modules/$name/bin/node"
 chmod +x "$prefix/node_modules/$name/bin/node"`,
