@@ -16,6 +16,8 @@ export interface TestNode {
   readonly type: unknown;
   readonly props: Record<string, unknown>;
   readonly parent: TestNode | null;
+  /** Its children: nodes, and the strings of a text. */
+  readonly children: readonly (TestNode | string)[];
   findAll(predicate: (node: TestNode) => boolean): TestNode[];
 }
 

@@ -29,11 +29,12 @@ const TICKED_BEFORE = 'com.example.fizzcola';
 const packageOf = (fiber: Fiber): unknown => (fiber.memoizedProps as { packageName?: unknown } | null)?.packageName;
 
 function selectAllButton(mounted: Mounted): TestNode {
+  // Paper's text button: a host view with the button role, named by the label it shows.
   const found = mounted.root.findAll(
     (node) =>
       typeof node.type === 'string' &&
       node.props.accessibilityRole === 'button' &&
-      node.props.accessibilityLabel === SELECT_ALL_LABEL,
+      node.findAll((text) => typeof text.type === 'string' && text.children.includes(SELECT_ALL_LABEL)).length > 0,
   );
   if (found.length !== 1) throw new Error(`Expected one "${SELECT_ALL_LABEL}" control, found ${found.length}`);
   return found[0];

@@ -22,8 +22,9 @@ export function DecorativeIcon({ name, size = 24, color }: DecorativeIconProps) 
 
 /** The same for Paper's icon props, which hand the icon its size and colour; `size` fixes the size instead. */
 export function decorativeIcon(name: IconName, size?: number) {
-  function Icon(props: { size: number; color: string }) {
+  // Not called Icon: Paper has a component of that name, and the render counts go by name.
+  function DecorativeIconSlot(props: { size: number; color: string }) {
     return <DecorativeIcon name={name} size={size ?? props.size} color={props.color} />;
   }
-  return Icon;
+  return DecorativeIconSlot;
 }
