@@ -65,7 +65,7 @@ function NaiveList({ records, catalogue }: { records: readonly AppRecord[]; cata
     const sections: TierSection[] = classifyTiers(records, catalogue);
     return [
       <NaiveBanner key="banner" />,
-      ...sections.map((s) => <NaiveSection key={s.title} section={s} reasonUrls={catalogue.reasonUrls} />),
+      ...sections.map((s) => <NaiveSection key={s.title} section={s} catalogue={catalogue} />),
     ];
   }, [records, catalogue]);
   return (
@@ -80,10 +80,10 @@ function NaiveList({ records, catalogue }: { records: readonly AppRecord[]; cata
   );
 }
 
-function NaiveSection({ section, reasonUrls }: { section: TierSection; reasonUrls: ReadonlyMap<string, string> }) {
+function NaiveSection({ section, catalogue }: { section: TierSection; catalogue: BoycottCatalogue }) {
   const rows: ReactElement[] = [];
   section.records.forEach((record, k) => {
-    const props = appTileProps(record, section, reasonUrls, { onLaunchUrl: noUrl, onOpenSettings: noUrl });
+    const props = appTileProps(record, section, catalogue, { onLaunchUrl: noUrl, onOpenSettings: noUrl });
     rows.push(
       <Fragment key={k}>
         {rows.length > 0 ? (

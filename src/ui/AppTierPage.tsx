@@ -16,7 +16,7 @@ import {
 import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
+import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
 import { classifyTiers } from '../catalogue/classifyTiers';
 import { useAppModel, useAppModelReader } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
@@ -45,8 +45,16 @@ const HEADER_SUBTITLE = headerSubtitle(MIRAVEL_HOST);
  * current installed-app request, with the operations that change them.
  */
 export class _AppTierPageState {
-  _boycottPackages: ReadonlySet<string> = EMPTY_CATALOGUE.boycottPackages;
-  _reasonUrls: ReadonlyMap<string, string> = EMPTY_CATALOGUE.reasonUrls;
+  /** The boycott list as the loader gave it, handed whole to the tiers, the sections and the rows. */
+  _catalogue: BoycottCatalogue = EMPTY_CATALOGUE;
+  /** The boycotted package names: the catalogue's, so the two are always replaced together. */
+  get _boycottPackages(): ReadonlySet<string> {
+    return this._catalogue.boycottPackages;
+  }
+  /** Package name to the page that says why it is boycotted: the catalogue's. */
+  get _reasonUrls(): ReadonlyMap<string, string> {
+    return this._catalogue.reasonUrls;
+  }
   _isLoading = true;
   /** Set by initState before the first build; afterwards only ever replaced by a newer request. */
   _installedAppsFuture!: Promise<AppRecord[]>;
@@ -100,8 +108,7 @@ export class _AppTierPageState {
       const catalogue = await loadBoycottList();
       if (!this.mounted) return;
       this.setState(() => {
-        this._boycottPackages = catalogue.boycottPackages;
-        this._reasonUrls = catalogue.reasonUrls;
+        this._catalogue = catalogue;
         this._isLoading = false;
       });
     } catch (error) {
@@ -159,7 +166,7 @@ export class _AppTierPageState {
   ): ListItem[] {
     return tierSectionItems(
       { title, records, color, isSelectable, hasReasonButton, hasSettingsButton },
-      this._reasonUrls,
+      this._catalogue,
       this.rowActions,
     );
   }
@@ -180,7 +187,7 @@ export class _AppTierPageState {
   /** The items of the list: header card, selection banner, then each tier section's heading and rows. */
   _prepareItems(records: readonly AppRecord[]): ListItem[] {
     // The channel has given every record a string name and a boolean isSystemApp: nothing here for classifyTiers to refuse.
-    const sections = classifyTiers(records, { boycottPackages: this._boycottPackages, reasonUrls: this._reasonUrls });
+    const sections = classifyTiers(records, this._catalogue);
     const items: ListItem[] = [
       { key: 'header', element: <HeaderCard onPress={() => void this._launchMiravel()} /> },
       { key: 'banner', element: <SelectionBanner /> },

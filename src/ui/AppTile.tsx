@@ -10,6 +10,7 @@ import {
   settingsButtonHint,
   settingsButtonName,
 } from '../texts';
+import type { BoycottCatalogue } from '../catalogue/boycottCatalogue';
 import type { TierSection } from '../catalogue/classifyTiers';
 import { type Argb, cssColor, WHITE } from './color';
 import { pressedByKeys } from './keyActivation';
@@ -39,15 +40,19 @@ export interface RowActions {
   readonly onOpenSettings: (packageName: string | null) => void;
 }
 
-/** The row's fields for one record; a record with a wrongly typed entry cannot be made into a row. */
+/**
+ * The row's fields for one record, from its section, what the boycott list
+ * says of its package and the screen's actions; a record with a wrongly typed
+ * entry cannot be made into a row.
+ */
 export function appTileProps(
   record: AppRecord,
   section: Omit<TierSection, 'records'>,
-  reasonUrls: ReadonlyMap<string, string>,
+  catalogue: BoycottCatalogue,
   actions: RowActions,
 ): OptimizedAppTileProps {
   const packageName = packageNameOf(record);
-  const reasonUrl = packageName === null ? null : (reasonUrls.get(packageName) ?? null);
+  const reasonUrl = packageName === null ? null : (catalogue.reasonUrls.get(packageName) ?? null);
   return {
     name: shownName(record),
     color: section.color,
