@@ -2,7 +2,7 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-import { cssColor, MATERIAL_DEEP_ORANGE, WHITE, withOpacity } from './ui/color';
+import { cssColor, MATERIAL_DEEP_ORANGE, WHITE, withOpacity } from './color';
 
 export const SEED_COLOR = MATERIAL_DEEP_ORANGE;
 export const SCREEN_BACKGROUND = 0xff121212;

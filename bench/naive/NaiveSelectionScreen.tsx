@@ -16,7 +16,7 @@ import type { AppRecord } from '../../src/model/appsChannel';
 import { appTheme, CARD_COLOR, OUTLINE_VARIANT, SCREEN_BACKGROUND } from '../../src/theme';
 import { DELETE_SELECTED_LABEL, REASON_BUTTON_LABEL, selectedCountText } from '../../src/texts';
 import { appTileProps, type OptimizedAppTileProps } from '../../src/ui/AppTile';
-import { type Argb, cssColor, MATERIAL_RED, WHITE, withOpacity } from '../../src/ui/color';
+import { type Argb, cssColor, MATERIAL_RED, WHITE, withOpacity } from '../../src/color';
 import { tickBoxColor } from '../../src/ui/TickBox';
 
 interface Selection {

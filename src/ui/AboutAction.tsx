@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { ABOUT_TOOLTIP, MIRAVEL_LINK_HINT } from '../texts';
-import { cssColor, WHITE } from './color';
+import { cssColor, WHITE } from '../color';
 
 // Paper's timings: the tooltip comes after half a second of hover, and a long press shows it for 1.5 s.
 const SHOW_AFTER_MS = 500;

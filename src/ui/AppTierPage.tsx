@@ -26,7 +26,7 @@ import { debugPrint } from '../platform/debugConsole';
 import { APP_TITLE, headerSubtitle, LOADING_LABEL, MIRAVEL_LINK_HINT, NO_APPS_TEXT } from '../texts';
 import { CARD_COLOR, SCREEN_BACKGROUND, textStyles } from '../theme';
 import { AboutAction } from './AboutAction';
-import { type Argb, cssColor, WHITE } from './color';
+import { type Argb, cssColor, WHITE } from '../color';
 import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, openAppSettings } from './links';
 import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';

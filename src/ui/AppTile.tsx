@@ -12,7 +12,7 @@ import {
 } from '../texts';
 import type { BoycottCatalogue } from '../catalogue/boycottCatalogue';
 import type { TierSection } from '../catalogue/classifyTiers';
-import { type Argb, cssColor, WHITE } from './color';
+import { type Argb, cssColor, WHITE } from '../color';
 import { pressedByKeys } from './keyActivation';
 import { reasonButtonStyles } from './reasonButtonStyles';
 import { TICK_TARGET_OVERHANG, TickBox } from './TickBox';

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import type { MyAppState } from '../model/MyAppState';
 import { CLEAR_SELECTION_LABEL, SELECT_ALL_LABEL } from '../texts';
-import { type Argb, cssColor, withOpacity } from './color';
+import { type Argb, cssColor, withOpacity } from '../color';
 import { decorativeIcon } from './icons';
 
 export interface SelectAllControlProps {

@@ -17,7 +17,7 @@ import {
   selectedCountText,
 } from '../texts';
 import { DIALOG_SURFACE } from '../theme';
-import { cssColor, MATERIAL_RED, withOpacity } from './color';
+import { cssColor, MATERIAL_RED, withOpacity } from '../color';
 import { DeletionSnackbar, deletionOutcome, packagesOf } from './DeletionSnackbar';
 import { DecorativeIcon, decorativeIcon } from './icons';
 import { NARROW_FOR_DIALOG, useNarrowWindow } from './useNarrowWindow';

@@ -2,7 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 
 import { isSystemApp } from '../model/appRecord';
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
-import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
+import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from '../color';
 import { DecorativeIcon } from './icons';
 import { pressedByKeys } from './keyActivation';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CARD_COLOR, OUTLINE_VARIANT } from '../theme';
 import { _OptimizedAppTile, type OptimizedAppTileProps } from './AppTile';
-import { type Argb, cssColor } from './color';
+import { type Argb, cssColor } from '../color';
 import { SelectAllControl } from './SelectAllControl';
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { type Argb, cssColor, withOpacity } from './color';
+import { type Argb, cssColor, withOpacity } from '../color';
 
 export interface ReasonButtonStyles {
   /** The outline: the tier colour at 70 %. */

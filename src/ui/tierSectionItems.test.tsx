@@ -12,7 +12,7 @@ import type { MyAppState } from '../model/MyAppState';
 import { setHost } from '../platform/channel';
 import { captureDebugConsole, type FakeHost, flushPromises, hostApp as record, installFakeHost } from '../testing/fakeHost';
 import { appTileProps } from './AppTile';
-import { cssColor } from './color';
+import { cssColor } from '../color';
 import { launchSpecificUrl, openAppSettings } from './links';
 import { tierSectionItems } from './tierSectionItems';
 
