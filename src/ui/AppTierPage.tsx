@@ -24,9 +24,9 @@ import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
 import { debugPrint } from '../platform/debugConsole';
 import { APP_TITLE, headerSubtitle, LOADING_LABEL, MIRAVEL_LINK_HINT, NO_APPS_TEXT } from '../texts';
-import { CARD_COLOR, SCREEN_BACKGROUND, textStyles } from '../theme';
+import { SCREEN_BACKGROUND, textStyles } from '../theme';
 import { AboutAction } from './AboutAction';
-import { type Argb, cssColor, WHITE } from '../color';
+import { type Argb, cssColor } from '../color';
 import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, openAppSettings } from './links';
 import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
@@ -35,10 +35,12 @@ import { ListPlaceKeeper, type Measurable } from './listPlace';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import type { RowActions } from './AppTile';
 import { type ListItem, tierSectionItems } from './tierSectionItems';
+import { colorRole, ICON_SIZE } from './tokens';
 import { useNarrowWindow } from './useNarrowWindow';
 import { usePendingResult } from './usePendingResult';
 
 const HEADER_SUBTITLE = headerSubtitle(MIRAVEL_HOST);
+const ON_DARK = cssColor(colorRole.onDark);
 
 /**
  * The main screen's state: the boycott catalogue, the loading flag and the
@@ -391,12 +393,12 @@ function HeaderCard({ onPress }: { onPress: () => void }) {
     >
       <Card mode="contained" style={styles.headerCardSurface}>
         <View style={styles.headerRow}>
-          <MaterialIcons name="language" size={24} color={cssColor(WHITE)} importantForAccessibility="no" aria-hidden />
+          <MaterialIcons name="language" size={ICON_SIZE} color={ON_DARK} importantForAccessibility="no" aria-hidden />
           <View style={[styles.headerText, narrow ? styles.headerTextNarrow : null]}>
             <Text style={styles.headerTitle}>{APP_TITLE}</Text>
             <Text style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</Text>
           </View>
-          <MaterialIcons name="open-in-new" size={20} color={cssColor(WHITE)} importantForAccessibility="no" aria-hidden />
+          <MaterialIcons name="open-in-new" size={20} color={ON_DARK} importantForAccessibility="no" aria-hidden />
         </View>
       </Card>
     </Pressable>
@@ -410,9 +412,9 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   headerCard: { marginBottom: 16 },
-  headerCardSurface: { backgroundColor: cssColor(CARD_COLOR) },
+  headerCardSurface: { backgroundColor: cssColor(colorRole.card) },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerText: { flex: 1, marginHorizontal: 16 },
   headerTextNarrow: { marginHorizontal: 8 },
-  headerTitle: { color: cssColor(WHITE), fontSize: 16, fontWeight: '700' },
+  headerTitle: { color: ON_DARK, fontSize: 16, fontWeight: '700' },
 });
