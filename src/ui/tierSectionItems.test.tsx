@@ -25,6 +25,7 @@ const app = (name: string, packageName: string, isSystemApp = false) => record({
 
 /** A catalogue of the given packages, each with its reason page. */
 const withReasons = (pages: Record<string, string>): BoycottCatalogue => ({
+  ...EMPTY_CATALOGUE,
   boycottPackages: new Set(Object.keys(pages)),
   reasonUrls: new Map(Object.entries(pages)),
 });
