@@ -2,12 +2,11 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-import { cssColor, MATERIAL_DEEP_ORANGE, WHITE, withOpacity } from './ui/color';
+import { cssColor, MATERIAL_DEEP_ORANGE, WHITE, withOpacity } from './color';
 
 export const SEED_COLOR = MATERIAL_DEEP_ORANGE;
 export const SCREEN_BACKGROUND = 0xff121212;
 export const CARD_COLOR = 0xff1e1e1e;
-export const DIVIDER_COLOR = withOpacity(WHITE, 12);
 
 /** The Material 3 dark colour scheme generated from the seed with the tonal-spot scheme. */
 const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), true, 0);
@@ -74,6 +73,5 @@ export const OUTLINE_VARIANT = scheme.outlineVariant >>> 0;
 
 export const textStyles = StyleSheet.create({
   titleLarge: { color: cssColor(WHITE), fontSize: 24, fontWeight: '600' },
-  bodyLarge: { color: cssColor(WHITE), fontSize: 16 },
   bodyMedium: { color: cssColor(withOpacity(WHITE, 70)), fontSize: 14 },
 });

@@ -16,7 +16,7 @@ import type { AppRecord } from '../../src/model/appsChannel';
 import { appTheme, CARD_COLOR, OUTLINE_VARIANT, SCREEN_BACKGROUND } from '../../src/theme';
 import { DELETE_SELECTED_LABEL, REASON_BUTTON_LABEL, selectedCountText } from '../../src/texts';
 import { appTileProps, type OptimizedAppTileProps } from '../../src/ui/AppTile';
-import { type Argb, cssColor, MATERIAL_RED, WHITE, withOpacity } from '../../src/ui/color';
+import { type Argb, cssColor, MATERIAL_RED, WHITE, withOpacity } from '../../src/color';
 import { tickBoxColor } from '../../src/ui/TickBox';
 
 interface Selection {
@@ -65,7 +65,7 @@ function NaiveList({ records, catalogue }: { records: readonly AppRecord[]; cata
     const sections: TierSection[] = classifyTiers(records, catalogue);
     return [
       <NaiveBanner key="banner" />,
-      ...sections.map((s) => <NaiveSection key={s.title} section={s} reasonUrls={catalogue.reasonUrls} />),
+      ...sections.map((s) => <NaiveSection key={s.title} section={s} catalogue={catalogue} />),
     ];
   }, [records, catalogue]);
   return (
@@ -80,10 +80,10 @@ function NaiveList({ records, catalogue }: { records: readonly AppRecord[]; cata
   );
 }
 
-function NaiveSection({ section, reasonUrls }: { section: TierSection; reasonUrls: ReadonlyMap<string, string> }) {
+function NaiveSection({ section, catalogue }: { section: TierSection; catalogue: BoycottCatalogue }) {
   const rows: ReactElement[] = [];
   section.records.forEach((record, k) => {
-    const props = appTileProps(record, section, reasonUrls, { onLaunchUrl: noUrl, onOpenSettings: noUrl });
+    const props = appTileProps(record, section, catalogue, { onLaunchUrl: noUrl, onOpenSettings: noUrl });
     rows.push(
       <Fragment key={k}>
         {rows.length > 0 ? (

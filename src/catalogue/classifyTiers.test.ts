@@ -14,8 +14,8 @@ const OTHER = TIER_OTHER.title;
 
 /** The boycotted packages of every fixture below. */
 const catalogue: BoycottCatalogue = {
+  ...EMPTY_CATALOGUE,
   boycottPackages: new Set(['com.example.b1', 'com.example.b2', 'com.example.b3', 'com.example.fizzcola']),
-  reasonUrls: new Map(),
 };
 
 /** A boycotted user app, a boycotted system app, an app that is not boycotted. */

@@ -24,8 +24,4 @@ export class ChangeNotifier {
   dispose(): void {
     this._listeners = null;
   }
-
-  get isDisposed(): boolean {
-    return this._listeners === null;
-  }
 }

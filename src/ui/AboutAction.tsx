@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { ABOUT_TOOLTIP, MIRAVEL_LINK_HINT } from '../texts';
-import { cssColor, WHITE } from './color';
+import { cssColor } from '../color';
+import { colorRole, radius, TOUCH_TARGET } from './tokens';
 
 // Paper's timings: the tooltip comes after half a second of hover, and a long press shows it for 1.5 s.
 const SHOW_AFTER_MS = 500;
@@ -42,7 +43,7 @@ export function AboutAction({ onPress }: { readonly onPress: () => void }) {
     <View>
       <Appbar.Action
         icon="info-outline"
-        iconColor={cssColor(WHITE)}
+        iconColor={cssColor(colorRole.onDark)}
         accessibilityLabel={ABOUT_TOOLTIP}
         accessibilityHint={MIRAVEL_LINK_HINT}
         onPress={() => {
@@ -80,10 +81,13 @@ export function AboutAction({ onPress }: { readonly onPress: () => void }) {
 
 // Paper draws the icon button 40 across with 6 of margin; the whole 48 × 48 takes the press, the
 // smallest touch target Android asks for, in the same place and with the icon where it was.
-const TARGET = 48;
-
 const styles = StyleSheet.create({
-  target: { width: TARGET, height: TARGET, borderRadius: TARGET / 2, margin: 6 - (TARGET - 40) / 2 },
+  target: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: radius.pill(TOUCH_TARGET),
+    margin: 6 - (TOUCH_TARGET - 40) / 2,
+  },
   // Below the button, kept inside the screen by its end edge, which is the screen's.
   tooltip: { position: 'absolute', top: '100%', right: 4, justifyContent: 'center', paddingHorizontal: 16, height: 32 },
 });

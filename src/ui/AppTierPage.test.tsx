@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type AccessibilityProps, BackHandler, type HardwareBackPressEvent, type TextProps } from 'react-native';
 
+import { EMPTY_CATALOGUE } from '../catalogue/boycottCatalogue';
 import type { ChannelValue } from '../platform/channel';
+import { assetReads } from '../testing/assetStoreMock';
 import { captureDebugConsole, deferred } from '../testing/fakeHost';
 import { boycottList, renderApp, settle, testApps } from '../testing/renderApp';
+import { _AppTierPageState } from './AppTierPage';
 
 jest.mock('../platform/assetStore', () =>
   jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
@@ -38,6 +41,30 @@ const sectionHeadings = () =>
     .map((h) => (h.props as TextProps).children)
     .filter((t) => t !== 'Selvaro');
 const fetches = (h: { host: { callsOf(m: string): unknown[] } }) => h.host.callsOf('getLauncherApps').length;
+
+describe("the screen's state", () => {
+  test('holds the catalogue as one value: its two named fields are its parts, replaced together with the loading flag', async () => {
+    const state = new _AppTierPageState(
+      () => {
+        throw new Error('the model is not read here');
+      },
+      () => undefined,
+    );
+    expect(state._catalogue).toBe(EMPTY_CATALOGUE);
+    expect([state._boycottPackages, state._reasonUrls, state._isLoading]).toEqual([new Set(), new Map(), true]);
+    const loading = state._loadAndProcessBoycottData();
+    assetReads[assetReads.length - 1].read.resolve(LIST);
+    await loading;
+    expect(state._isLoading).toBe(false);
+    expect(state._boycottPackages).toBe(state._catalogue.boycottPackages);
+    expect(state._reasonUrls).toBe(state._catalogue.reasonUrls);
+    expect([...state._boycottPackages]).toEqual(['com.example.fizz', 'com.example.burger', 'com.example.rewards']);
+    expect([...state._reasonUrls]).toEqual([
+      ['com.example.fizz', 'https://miravel.org/neden/fizz'],
+      ['com.example.rewards', 'https://miravel.org/neden/rewards'],
+    ]);
+  });
+});
 
 describe('start-up', () => {
   test('apps arriving before the list: the loading frame stays, then the list shows without a second request', async () => {

@@ -16,7 +16,7 @@ import {
 import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
+import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
 import { classifyTiers } from '../catalogue/classifyTiers';
 import { useAppModel, useAppModelReader } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
@@ -24,9 +24,9 @@ import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
 import { debugPrint } from '../platform/debugConsole';
 import { APP_TITLE, headerSubtitle, LOADING_LABEL, MIRAVEL_LINK_HINT, NO_APPS_TEXT } from '../texts';
-import { CARD_COLOR, SCREEN_BACKGROUND, textStyles } from '../theme';
+import { SCREEN_BACKGROUND, textStyles } from '../theme';
 import { AboutAction } from './AboutAction';
-import { type Argb, cssColor, WHITE } from './color';
+import { type Argb, cssColor } from '../color';
 import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, openAppSettings } from './links';
 import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
@@ -35,18 +35,28 @@ import { ListPlaceKeeper, type Measurable } from './listPlace';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import type { RowActions } from './AppTile';
 import { type ListItem, tierSectionItems } from './tierSectionItems';
+import { colorRole, ICON_SIZE } from './tokens';
 import { useNarrowWindow } from './useNarrowWindow';
 import { usePendingResult } from './usePendingResult';
 
 const HEADER_SUBTITLE = headerSubtitle(MIRAVEL_HOST);
+const ON_DARK = cssColor(colorRole.onDark);
 
 /**
  * The main screen's state: the boycott catalogue, the loading flag and the
  * current installed-app request, with the operations that change them.
  */
 export class _AppTierPageState {
-  _boycottPackages: ReadonlySet<string> = EMPTY_CATALOGUE.boycottPackages;
-  _reasonUrls: ReadonlyMap<string, string> = EMPTY_CATALOGUE.reasonUrls;
+  /** The boycott list as the loader gave it, handed whole to the tiers, the sections and the rows. */
+  _catalogue: BoycottCatalogue = EMPTY_CATALOGUE;
+  /** The boycotted package names: the catalogue's, so the two are always replaced together. */
+  get _boycottPackages(): ReadonlySet<string> {
+    return this._catalogue.boycottPackages;
+  }
+  /** Package name to the page that says why it is boycotted: the catalogue's. */
+  get _reasonUrls(): ReadonlyMap<string, string> {
+    return this._catalogue.reasonUrls;
+  }
   _isLoading = true;
   /** Set by initState before the first build; afterwards only ever replaced by a newer request. */
   _installedAppsFuture!: Promise<AppRecord[]>;
@@ -100,8 +110,7 @@ export class _AppTierPageState {
       const catalogue = await loadBoycottList();
       if (!this.mounted) return;
       this.setState(() => {
-        this._boycottPackages = catalogue.boycottPackages;
-        this._reasonUrls = catalogue.reasonUrls;
+        this._catalogue = catalogue;
         this._isLoading = false;
       });
     } catch (error) {
@@ -159,7 +168,7 @@ export class _AppTierPageState {
   ): ListItem[] {
     return tierSectionItems(
       { title, records, color, isSelectable, hasReasonButton, hasSettingsButton },
-      this._reasonUrls,
+      this._catalogue,
       this.rowActions,
     );
   }
@@ -180,7 +189,7 @@ export class _AppTierPageState {
   /** The items of the list: header card, selection banner, then each tier section's heading and rows. */
   _prepareItems(records: readonly AppRecord[]): ListItem[] {
     // The channel has given every record a string name and a boolean isSystemApp: nothing here for classifyTiers to refuse.
-    const sections = classifyTiers(records, { boycottPackages: this._boycottPackages, reasonUrls: this._reasonUrls });
+    const sections = classifyTiers(records, this._catalogue);
     const items: ListItem[] = [
       { key: 'header', element: <HeaderCard onPress={() => void this._launchMiravel()} /> },
       { key: 'banner', element: <SelectionBanner /> },
@@ -384,12 +393,12 @@ function HeaderCard({ onPress }: { onPress: () => void }) {
     >
       <Card mode="contained" style={styles.headerCardSurface}>
         <View style={styles.headerRow}>
-          <MaterialIcons name="language" size={24} color={cssColor(WHITE)} importantForAccessibility="no" aria-hidden />
+          <MaterialIcons name="language" size={ICON_SIZE} color={ON_DARK} importantForAccessibility="no" aria-hidden />
           <View style={[styles.headerText, narrow ? styles.headerTextNarrow : null]}>
             <Text style={styles.headerTitle}>{APP_TITLE}</Text>
             <Text style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</Text>
           </View>
-          <MaterialIcons name="open-in-new" size={20} color={cssColor(WHITE)} importantForAccessibility="no" aria-hidden />
+          <MaterialIcons name="open-in-new" size={20} color={ON_DARK} importantForAccessibility="no" aria-hidden />
         </View>
       </Card>
     </Pressable>
@@ -403,9 +412,9 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   headerCard: { marginBottom: 16 },
-  headerCardSurface: { backgroundColor: cssColor(CARD_COLOR) },
+  headerCardSurface: { backgroundColor: cssColor(colorRole.card) },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerText: { flex: 1, marginHorizontal: 16 },
   headerTextNarrow: { marginHorizontal: 8 },
-  headerTitle: { color: cssColor(WHITE), fontSize: 16, fontWeight: '700' },
+  headerTitle: { color: ON_DARK, fontSize: 16, fontWeight: '700' },
 });

@@ -10,11 +10,13 @@ import {
   settingsButtonHint,
   settingsButtonName,
 } from '../texts';
+import type { BoycottCatalogue } from '../catalogue/boycottCatalogue';
 import type { TierSection } from '../catalogue/classifyTiers';
-import { type Argb, cssColor, WHITE } from './color';
+import { type Argb, cssColor } from '../color';
 import { pressedByKeys } from './keyActivation';
-import { reasonButtonStyles } from './reasonButtonStyles';
+import { outlinedRowButtonStyles } from './outlinedRowButtonStyles';
 import { TICK_TARGET_OVERHANG, TickBox } from './TickBox';
+import { colorRole, OUTLINED_ROW_BUTTON_HEIGHT, radius, space, textSize, TOUCH_TARGET } from './tokens';
 
 /** One row of a tier section. Made afresh for every build of its section. */
 export interface OptimizedAppTileProps {
@@ -39,15 +41,19 @@ export interface RowActions {
   readonly onOpenSettings: (packageName: string | null) => void;
 }
 
-/** The row's fields for one record; a record with a wrongly typed entry cannot be made into a row. */
+/**
+ * The row's fields for one record, from its section, what the boycott list
+ * says of its package and the screen's actions; a record with a wrongly typed
+ * entry cannot be made into a row.
+ */
 export function appTileProps(
   record: AppRecord,
   section: Omit<TierSection, 'records'>,
-  reasonUrls: ReadonlyMap<string, string>,
+  catalogue: BoycottCatalogue,
   actions: RowActions,
 ): OptimizedAppTileProps {
   const packageName = packageNameOf(record);
-  const reasonUrl = packageName === null ? null : (reasonUrls.get(packageName) ?? null);
+  const reasonUrl = packageName === null ? null : (catalogue.reasonUrls.get(packageName) ?? null);
   return {
     name: shownName(record),
     color: section.color,
@@ -120,7 +126,7 @@ interface OutlinedRowButtonProps {
 
 /** "Neden?" and "Ayarlar": small outlined buttons in the tier colour at the row's end. */
 function OutlinedRowButton({ color, role, label, name, hint, onPress, beside = false }: OutlinedRowButtonProps) {
-  const tinted = reasonButtonStyles(color);
+  const tinted = outlinedRowButtonStyles(color);
   // The pressable is the 48-unit-tall target and draws nothing; the outlined button inside it is drawn 30 tall.
   return (
     <Pressable
@@ -130,20 +136,19 @@ function OutlinedRowButton({ color, role, label, name, hint, onPress, beside = f
       onPress={onPress}
       // react-native-web presses a button on Enter and Space itself, but a link on no key.
       {...(role === 'link' ? pressedByKeys(['Enter'], onPress) : null)}
-      style={[styles.reasonTarget, beside && styles.besideButton]}
+      style={[styles.buttonTarget, beside && styles.besideButton]}
     >
       {({ pressed }) => (
-        <View style={[styles.reasonButton, tinted.border, pressed ? tinted.pressed : null]}>
-          <Text style={[styles.reasonLabel, tinted.label]}>{label}</Text>
+        <View style={[styles.button, tinted.border, pressed ? tinted.pressed : null]}>
+          <Text style={[styles.buttonLabel, tinted.label]}>{label}</Text>
         </View>
       )}
     </Pressable>
   );
 }
 
-// Drawn 30 units tall, "Neden?" answers taps over 48, the smallest touch target Android asks for.
-const REASON_HEIGHT = 30;
-const REASON_TARGET_OVERHANG = (48 - REASON_HEIGHT) / 2;
+// Drawn 30 units tall, "Neden?" and "Ayarlar" answer taps over 48, the smallest touch target Android asks for.
+const BUTTON_TARGET_OVERHANG = (TOUCH_TARGET - OUTLINED_ROW_BUTTON_HEIGHT) / 2;
 
 const styles = StyleSheet.create({
   // Where the name and "Neden?" do not fit side by side (a narrow window), "Neden?" goes to a line of
@@ -153,12 +158,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     alignContent: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: space.inset,
     paddingVertical: 4,
   },
   // 16 units between the icon and the name, of which the tick box's target takes the first 12.
-  leading: { marginRight: 16 - TICK_TARGET_OVERHANG },
+  leading: { marginRight: space.inset - TICK_TARGET_OVERHANG },
   // The name takes the width left beside "Neden?" and its 16 units of space, but no less than a little
   // over half the row, where a name's longest word fits even at twice the text size; with less, "Neden?"
   // goes under it.
@@ -167,28 +172,29 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexBasis: 0,
     minWidth: '52%',
-    color: cssColor(WHITE),
-    fontSize: 16,
+    color: cssColor(colorRole.onDark),
+    fontSize: textSize.rowName,
     fontWeight: '500',
   },
-  titleBeside: { marginRight: 16 },
-  reasonTarget: {
+  titleBeside: { marginRight: space.inset },
+  buttonTarget: {
     marginLeft: 'auto',
-    minHeight: 48,
-    marginVertical: -REASON_TARGET_OVERHANG,
+    minHeight: TOUCH_TARGET,
+    marginVertical: -BUTTON_TARGET_OVERHANG,
     justifyContent: 'center',
   },
-  besideButton: { marginLeft: 8 },
+  besideButton: { marginLeft: space.beside },
   buttonPair: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  reasonButton: {
-    minWidth: 30,
-    minHeight: REASON_HEIGHT,
+  // At least as wide as it is tall, rounded at both ends.
+  button: {
+    minWidth: OUTLINED_ROW_BUTTON_HEIGHT,
+    minHeight: OUTLINED_ROW_BUTTON_HEIGHT,
     paddingHorizontal: 8,
     paddingVertical: 0,
     borderWidth: 1,
-    borderRadius: 15,
+    borderRadius: radius.pill(OUTLINED_ROW_BUTTON_HEIGHT),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  reasonLabel: { fontSize: 12, fontWeight: '500' },
+  buttonLabel: { fontSize: textSize.rowButtonLabel, fontWeight: '500' },
 });

@@ -5,8 +5,9 @@ import { Button } from 'react-native-paper';
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import type { MyAppState } from '../model/MyAppState';
 import { CLEAR_SELECTION_LABEL, SELECT_ALL_LABEL } from '../texts';
-import { type Argb, cssColor, withOpacity } from './color';
+import { type Argb, cssColor, withOpacity } from '../color';
 import { decorativeIcon } from './icons';
+import { radius, tierOpacity, TOUCH_TARGET } from './tokens';
 
 export interface SelectAllControlProps {
   /** The tier's packages, each once, in the tier's order. */
@@ -46,7 +47,7 @@ export function SelectAllControl({ packageNames, color }: SelectAllControlProps)
       compact
       icon={allSelected ? deselectIcon : selectAllIcon}
       textColor={cssColor(color)}
-      buttonColor={focused ? cssColor(withOpacity(color, FOCUS_LAYER_PERCENT)) : undefined}
+      buttonColor={focused ? cssColor(withOpacity(color, tierOpacity.stateLayer)) : undefined}
       onPress={press}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
@@ -58,9 +59,6 @@ export function SelectAllControl({ packageNames, color }: SelectAllControlProps)
   );
 }
 
-/** Material's state layer while focused: the content colour at 10 %. */
-const FOCUS_LAYER_PERCENT = 10;
-const TARGET_HEIGHT = 48;
 /** The room Paper's compact text button leaves after its label, when it has an icon. */
 const LABEL_END_PADDING = 8;
 
@@ -75,7 +73,7 @@ const styles = StyleSheet.create({
     marginVertical: -TARGET_OVERHANG,
     marginLeft: 'auto',
     marginRight: -LABEL_END_PADDING,
-    borderRadius: TARGET_HEIGHT / 2,
+    borderRadius: radius.pill(TOUCH_TARGET),
   },
-  content: { height: TARGET_HEIGHT },
+  content: { height: TOUCH_TARGET },
 });

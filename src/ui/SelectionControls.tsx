@@ -17,9 +17,10 @@ import {
   selectedCountText,
 } from '../texts';
 import { DIALOG_SURFACE } from '../theme';
-import { cssColor, MATERIAL_RED, withOpacity } from './color';
+import { cssColor, MATERIAL_RED, withOpacity } from '../color';
 import { DeletionSnackbar, deletionOutcome, packagesOf } from './DeletionSnackbar';
 import { DecorativeIcon, decorativeIcon } from './icons';
+import { radius } from './tokens';
 import { NARROW_FOR_DIALOG, useNarrowWindow } from './useNarrowWindow';
 
 const RED = cssColor(MATERIAL_RED);
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
     backgroundColor: RED_10,
     borderColor: RED_30,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.card,
   },
   gap8: { width: 8 },
   flex: { flex: 1 },

@@ -2,9 +2,10 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 
 import { isSystemApp } from '../model/appRecord';
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
-import { type Argb, cssColor, MATERIAL_GREY, withOpacity } from './color';
+import { type Argb, cssColor, withOpacity } from '../color';
 import { DecorativeIcon } from './icons';
 import { pressedByKeys } from './keyActivation';
+import { colorRole, ICON_SIZE, tierOpacity, TOUCH_TARGET } from './tokens';
 
 export interface TickBoxProps {
   readonly packageName: string | null;
@@ -17,12 +18,12 @@ export interface TickBoxProps {
 
 /** The icon colour: grey at half opacity for a system app, else the tier colour, halved when unticked. */
 export function tickBoxColor(color: Argb, isSystemApp: boolean, selected: boolean): Argb {
-  if (isSystemApp) return withOpacity(MATERIAL_GREY, 50);
-  return selected ? color : withOpacity(color, 50);
+  if (isSystemApp) return colorRole.systemAppBox;
+  return selected ? color : withOpacity(color, tierOpacity.unticked);
 }
 
 /** How far the box's touch target reaches past its 24-unit icon on every side, to make 48 × 48. */
-export const TICK_TARGET_OVERHANG = 12;
+export const TICK_TARGET_OVERHANG = (TOUCH_TARGET - ICON_SIZE) / 2;
 
 /**
  * The only part of a row that watches the model: it redraws when its own
@@ -36,7 +37,7 @@ export function TickBox(props: TickBoxProps) {
   const icon = (
     <DecorativeIcon
       name={selected ? 'check-box' : 'check-box-outline-blank'}
-      size={24}
+      size={ICON_SIZE}
       color={cssColor(tickBoxColor(color, systemApp, selected))}
     />
   );
@@ -62,14 +63,12 @@ export function TickBox(props: TickBoxProps) {
   );
 }
 
-const TARGET = 24 + 2 * TICK_TARGET_OVERHANG;
-
 const styles = StyleSheet.create({
   // The box itself is the 48 × 48 target, the smallest Android asks for, on the phone and in the browser
   // alike; negative margins lay it out as its icon, so the row places the icon where it draws it.
   target: {
-    width: TARGET,
-    height: TARGET,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     margin: -TICK_TARGET_OVERHANG,
     alignSelf: 'center',
     alignItems: 'center',

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CARD_COLOR, OUTLINE_VARIANT } from '../theme';
+import { OUTLINE_VARIANT } from '../theme';
 import { _OptimizedAppTile, type OptimizedAppTileProps } from './AppTile';
-import { type Argb, cssColor } from './color';
+import { type Argb, cssColor } from '../color';
 import { SelectAllControl } from './SelectAllControl';
+import { colorRole, radius, space } from './tokens';
 
 /**
  * A tier section is drawn as items of the main list, so that only the rows on
@@ -54,18 +55,16 @@ function Divider() {
   return <View style={styles.divider} testID="tier-divider" />;
 }
 
-const CARD_RADIUS = 12;
-
 const styles = StyleSheet.create({
   // The control stands at the end beside the heading; where both do not fit (large text, a narrow
   // window) it goes to a line of its own under it.
   headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   // The heading takes the width the control leaves, the control's 8 units of space included.
-  headingBeside: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', marginRight: 8 },
+  headingBeside: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', marginRight: space.beside },
   heading: { fontSize: 20, fontWeight: '700', letterSpacing: 0.5, marginVertical: 8, textAlign: 'left' },
-  card: { backgroundColor: cssColor(CARD_COLOR), overflow: 'hidden' },
-  cardTop: { borderTopLeftRadius: CARD_RADIUS, borderTopRightRadius: CARD_RADIUS },
-  cardBottom: { borderBottomLeftRadius: CARD_RADIUS, borderBottomRightRadius: CARD_RADIUS, marginBottom: 24 },
+  card: { backgroundColor: cssColor(colorRole.card), overflow: 'hidden' },
+  cardTop: { borderTopLeftRadius: radius.card, borderTopRightRadius: radius.card },
+  cardBottom: { borderBottomLeftRadius: radius.card, borderBottomRightRadius: radius.card, marginBottom: space.afterSection },
   // One view: the 1-unit line is the divider's whole height, inset 16 from either edge.
-  divider: { height: 1, marginLeft: 16, marginRight: 16, backgroundColor: cssColor(OUTLINE_VARIANT) },
+  divider: { height: 1, marginLeft: space.inset, marginRight: space.inset, backgroundColor: cssColor(OUTLINE_VARIANT) },
 });

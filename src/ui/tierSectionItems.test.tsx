@@ -4,6 +4,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { type ComponentProps, Fragment, type ReactElement, useEffect } from 'react';
 import { type AccessibilityState, type TextProps, View } from 'react-native';
 
+import { type BoycottCatalogue, EMPTY_CATALOGUE } from '../catalogue/boycottCatalogue';
 import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER, type TierSection } from '../catalogue/classifyTiers';
 import { AppModelProvider, useAppModel } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
@@ -11,7 +12,7 @@ import type { MyAppState } from '../model/MyAppState';
 import { setHost } from '../platform/channel';
 import { captureDebugConsole, type FakeHost, flushPromises, hostApp as record, installFakeHost } from '../testing/fakeHost';
 import { appTileProps } from './AppTile';
-import { cssColor } from './color';
+import { cssColor } from '../color';
 import { launchSpecificUrl, openAppSettings } from './links';
 import { tierSectionItems } from './tierSectionItems';
 
@@ -21,6 +22,13 @@ jest.mock('expo-web-browser', () => ({
 }));
 
 const app = (name: string, packageName: string, isSystemApp = false) => record({ name, packageName, isSystemApp });
+
+/** A catalogue of the given packages, each with its reason page. */
+const withReasons = (pages: Record<string, string>): BoycottCatalogue => ({
+  ...EMPTY_CATALOGUE,
+  boycottPackages: new Set(Object.keys(pages)),
+  reasonUrls: new Map(Object.entries(pages)),
+});
 
 // The model the provider hands out, passed on after commit: a render must not write outside itself.
 let model: MyAppState;
@@ -40,7 +48,7 @@ const actions = { onLaunchUrl, onOpenSettings: (packageName: string | null) => v
 function renderSection(
   tier: Omit<TierSection, 'records'>,
   records: AppRecord[],
-  reasonUrls: ReadonlyMap<string, string> = new Map(),
+  catalogue: BoycottCatalogue = EMPTY_CATALOGUE,
   host: FakeHost = installFakeHost(),
 ): void {
   setHost(host);
@@ -48,7 +56,7 @@ function renderSection(
     <AppModelProvider>
       <ModelSpy onModel={keepModel} />
       <View testID="section">
-        {tierSectionItems({ ...tier, records }, reasonUrls, actions).map(({ key, element }) => (
+        {tierSectionItems({ ...tier, records }, catalogue, actions).map(({ key, element }) => (
           <Fragment key={key}>{element}</Fragment>
         ))}
       </View>
@@ -76,7 +84,7 @@ describe('a tier section', () => {
   test('is its heading in the tier colour, then one item per row, keyed by section', () => {
     const items = tierSectionItems(
       { ...TIER_BOYCOTTED_SYSTEM, records: [app('A', 'org.example.a'), app('B', 'org.example.b')] },
-      new Map(),
+      EMPTY_CATALOGUE,
       actions,
     );
     expect(items.map((i) => i.key)).toEqual([
@@ -118,7 +126,7 @@ describe('a tier section', () => {
 
   test('"Ayarlar" comes after "Neden?", names its app, and asks the host for that app\'s settings page', async () => {
     const host = installFakeHost().on('openAppSettings', () => null);
-    renderSection(TIER_BOYCOTTED_SYSTEM, [app('Ödüller', 'com.example.rewards', true)], new Map(), host);
+    renderSection(TIER_BOYCOTTED_SYSTEM, [app('Ödüller', 'com.example.rewards', true)], EMPTY_CATALOGUE, host);
     expect(screen.getAllByText(/^(Neden\?|Ayarlar)$/).map((t) => (t.props as TextProps).children)).toEqual(['Neden?', 'Ayarlar']);
     fireEvent.press(screen.getByRole('button', { name: 'Ayarlar Ödüller' }));
     await flushPromises();
@@ -135,7 +143,7 @@ describe('a tier section', () => {
     renderSection(
       TIER_BOYCOTTED_USER,
       [app('FizzCola', 'com.example.fizz'), app('ChatNow', 'com.example.chat')],
-      new Map([['com.example.fizz', 'https://miravel.org/neden/fizz']]),
+      withReasons({ 'com.example.fizz': 'https://miravel.org/neden/fizz' }),
     );
     const [withPage, withoutPage] = screen.getAllByText('Neden?');
     fireEvent.press(withoutPage);
@@ -231,7 +239,7 @@ describe('appTileProps', () => {
     const onLaunchUrl = jest.fn();
     const onOpenSettings = jest.fn();
     expect(
-      appTileProps(record({ packageName: 'com.example.fizz' }), TIER_BOYCOTTED_USER, new Map([['com.example.fizz', 'u']]), {
+      appTileProps(record({ packageName: 'com.example.fizz' }), TIER_BOYCOTTED_USER, withReasons({ 'com.example.fizz': 'u' }), {
         onLaunchUrl,
         onOpenSettings,
       }),
@@ -254,9 +262,9 @@ describe('appTileProps', () => {
     ['a name that is not a string', { name: 7, packageName: 'p' }],
     ['an isSystemApp that is not a boolean', { name: 'A', packageName: 'p', isSystemApp: 'yes' }],
   ])('%s cannot be made into a row, nor its section into list items', (_title, entries) => {
-    expect(() => appTileProps(record(entries), TIER_OTHER, new Map(), actions)).toThrow(TypeError);
+    expect(() => appTileProps(record(entries), TIER_OTHER, EMPTY_CATALOGUE, actions)).toThrow(TypeError);
     expect(() =>
-      tierSectionItems({ ...TIER_OTHER, records: [app('Good', 'org.example.good'), record(entries)] }, new Map(), actions),
+      tierSectionItems({ ...TIER_OTHER, records: [app('Good', 'org.example.good'), record(entries)] }, EMPTY_CATALOGUE, actions),
     ).toThrow(TypeError);
   });
 });

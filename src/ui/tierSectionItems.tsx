@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import type { BoycottCatalogue } from '../catalogue/boycottCatalogue';
 import type { TierSection } from '../catalogue/classifyTiers';
 import { isSystemApp } from '../model/appRecord';
 import { appTileProps, type OptimizedAppTileProps, type RowActions } from './AppTile';
@@ -58,7 +59,7 @@ class RowItem implements ListItem {
  * here, with the section; the list builds the rows' views as they come into
  * view. A section without records gives no items at all.
  */
-export function tierSectionItems(section: TierSection, reasonUrls: ReadonlyMap<string, string>, actions: RowActions): ListItem[] {
+export function tierSectionItems(section: TierSection, catalogue: BoycottCatalogue, actions: RowActions): ListItem[] {
   const { title, color, records } = section;
   if (records.length === 0) return [];
   const items = new Array<ListItem>(records.length + 1);
@@ -67,7 +68,7 @@ export function tierSectionItems(section: TierSection, reasonUrls: ReadonlyMap<s
   const packages = section.isSelectable ? new Set<string>() : null;
   // Indexed: with a thousand apps this runs cold, where for…of makes an object per step.
   for (let k = 0; k <= last; k++) {
-    const tile = appTileProps(records[k], section, reasonUrls, actions);
+    const tile = appTileProps(records[k], section, catalogue, actions);
     if (packages !== null && tile.packageName !== null && !isSystemApp(tile)) packages.add(tile.packageName);
     items[k + 1] = new RowItem(title, k, tile, k === last);
   }
