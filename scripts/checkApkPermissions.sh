@@ -35,7 +35,7 @@ if [ "$build" = release ]; then
   fi
 else
   # The debug build talks to the development server.
-  if ! printf '%s\n' "$actual" | grep -qx android.permission.INTERNET; then
+  if ! grep -qx android.permission.INTERNET <<<"$actual"; then
     echo "The debug APK does not ask for android.permission.INTERNET, which the development server needs."
     exit 1
   fi

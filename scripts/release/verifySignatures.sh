@@ -38,13 +38,15 @@ fingerprints=()
 for apk in "${apks[@]}"; do
   report="$("$apksigner" verify --verbose --print-certs "$apk")"
   printf '%s\n' "$report"
+  # grep reads the report from a here-string, not a pipe: grep -q stops at its first match, and
+  # pipefail would then count the writer's broken pipe as a failed check.
   for scheme in v2 v3; do
-    if ! printf '%s\n' "$report" | grep -Eq "^Verified using $scheme scheme \(APK Signature Scheme $scheme\): true$"; then
+    if ! grep -Eq "^Verified using $scheme scheme \(APK Signature Scheme $scheme\): true$" <<<"$report"; then
       echo "::error::$apk has no valid APK Signature Scheme $scheme signature."
       exit 1
     fi
   done
-  if printf '%s\n' "$report" | grep -q 'CN=Android Debug'; then
+  if grep -q 'CN=Android Debug' <<<"$report"; then
     echo "::error::$apk is signed with a debug key."
     exit 1
   fi
@@ -63,8 +65,8 @@ for aab in "${aabs[@]}"; do
   status=0
   report="$(jarsigner -verify -strict -verbose -certs "$aab" 2>&1)" || status=$?
   if [ $((status & 1)) -ne 0 ] || [ $((status & 16)) -ne 0 ] ||
-    printf '%s\n' "$report" | grep -q 'unsigned entries' ||
-    ! printf '%s\n' "$report" | grep -Eqx 'jar verified(, with signer errors)?\.'; then
+    grep -q 'unsigned entries' <<<"$report" ||
+    ! grep -Eqx 'jar verified(, with signer errors)?\.' <<<"$report"; then
     printf '%s\n' "$report"
     echo "::error::jarsigner does not verify $aab, or it holds entries no signature covers (status $status)."
     exit 1
