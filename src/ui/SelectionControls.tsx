@@ -19,7 +19,7 @@ import {
 import { DIALOG_SURFACE } from '../theme';
 import { cssColor, MATERIAL_RED, withOpacity } from '../color';
 import { DeletionSnackbar, deletionOutcome, packagesOf } from './DeletionSnackbar';
-import { DecorativeIcon, decorativeIcon } from './icons';
+import { decorativeIcon, decorativeIconElement } from './icons';
 import { radius } from './tokens';
 import { NARROW_FOR_DIALOG, useNarrowWindow } from './useNarrowWindow';
 
@@ -232,7 +232,7 @@ export function SelectionBanner() {
     // status, TalkBack as a polite live region with that name, and the button inside it on its own.
     <View style={styles.banner} role="status" aria-label={selectedCountText(count)} accessibilityLiveRegion="polite">
       <View style={styles.bannerCount}>
-        <DecorativeIcon name="check-circle-outline" color={RED} />
+        {decorativeIconElement({ name: 'check-circle-outline', color: RED })}
         <View style={styles.gap8} />
         <Text style={styles.bannerText}>{selectedCountText(count)}</Text>
       </View>
@@ -248,9 +248,7 @@ export function SelectionBanner() {
       >
         {({ pressed }) => (
           <View style={[styles.bannerButton, pressed ? styles.bannerButtonPressed : null]}>
-            <View style={styles.bannerButtonIcon}>
-              <DecorativeIcon name="delete-outline" size={20} color={RED} />
-            </View>
+            <View style={styles.bannerButtonIcon}>{decorativeIconElement({ name: 'delete-outline', size: 20, color: RED })}</View>
             <PaperText variant="labelLarge" selectable={false} style={styles.bannerButtonLabel} testID="banner-button-label">
               {DELETE_SELECTED_LABEL}
             </PaperText>

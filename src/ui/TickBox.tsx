@@ -3,7 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { isSystemApp } from '../model/appRecord';
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, withOpacity } from '../color';
-import { DecorativeIcon } from './icons';
+import { decorativeIconElement } from './icons';
 import { pressedByKeys } from './keyActivation';
 import { colorRole, ICON_SIZE, tierOpacity, TOUCH_TARGET } from './tokens';
 
@@ -34,13 +34,11 @@ export function TickBox(props: TickBoxProps) {
   const systemApp = isSystemApp(props);
   const selected = useAppModelSelector((model) => model.isSelected(packageName));
   const model = useAppModel();
-  const icon = (
-    <DecorativeIcon
-      name={selected ? 'check-box' : 'check-box-outline-blank'}
-      size={ICON_SIZE}
-      color={cssColor(tickBoxColor(color, systemApp, selected))}
-    />
-  );
+  const icon = decorativeIconElement({
+    name: selected ? 'check-box' : 'check-box-outline-blank',
+    size: ICON_SIZE,
+    color: cssColor(tickBoxColor(color, systemApp, selected)),
+  });
   // The aria-* props, not accessibilityState: react-native-web renders only these as the
   // checkbox's aria-checked, without which a screen reader cannot tell ticked from unticked.
   const a11y = { accessibilityRole: 'checkbox' as const, accessibilityLabel: name, 'aria-checked': selected };

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,7 +16,8 @@ export interface DecorativeIconProps {
  * keeps it out of the tree TalkBack reads (React Native makes it
  * importantForAccessibility "no-hide-descendants") and out of the browser's.
  */
-export function DecorativeIcon({ name, size = 24, color }: DecorativeIconProps) {
+export function decorativeIconElement({ name, size = 24, color }: DecorativeIconProps): ReactElement {
+  // An element, not a component of its own: a thousand tick boxes then draw no extra layer each.
   return <MaterialIcons name={name} size={size} color={color} aria-hidden />;
 }
 
@@ -24,7 +25,7 @@ export function DecorativeIcon({ name, size = 24, color }: DecorativeIconProps) 
 export function decorativeIcon(name: IconName, size?: number) {
   // Not called Icon: Paper has a component of that name, and the render counts go by name.
   function DecorativeIconSlot(props: { size: number; color: string }) {
-    return <DecorativeIcon name={name} size={size ?? props.size} color={props.color} />;
+    return decorativeIconElement({ name, size: size ?? props.size, color: props.color });
   }
   return DecorativeIconSlot;
 }
