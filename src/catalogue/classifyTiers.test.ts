@@ -6,7 +6,14 @@ import type { ChannelValue } from '../platform/channel';
 import { SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import { hostApp as record } from '../testing/fakeHost';
 import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from './boycottCatalogue';
-import { classifyTiers, TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER, type TierSection } from './classifyTiers';
+import {
+  classifyTiers,
+  rowButtonsOfTier,
+  TIER_BOYCOTTED_SYSTEM,
+  TIER_BOYCOTTED_USER,
+  TIER_OTHER,
+  type TierSection,
+} from './classifyTiers';
 
 const USER = TIER_BOYCOTTED_USER.title;
 const SYSTEM = TIER_BOYCOTTED_SYSTEM.title;
@@ -174,6 +181,17 @@ describe('classifyTiers', () => {
       },
       { title: 'Diğer Uygulamalar', color: 0xff4caf50, isSelectable: false, hasReasonButton: false, hasSettingsButton: false },
     ]);
+  });
+
+  test.each([
+    ['Boykot Uygulamalar', true, false],
+    ['Boykot Edilen Sistem Uygulamaları', true, true],
+    ['Diğer Uygulamalar', false, false],
+    // By the heading exactly: another letter case or a space more is another heading.
+    ['boykot uygulamalar', false, false],
+    ['Boykot Edilen Sistem Uygulamaları ', false, false],
+  ])('a section headed %j: "Neden?" %s, "Ayarlar" %s', (title, hasReasonButton, hasSettingsButton) => {
+    expect(rowButtonsOfTier(title)).toEqual({ hasReasonButton, hasSettingsButton });
   });
 
   test('changes neither input and keeps nothing from one call to the next', () => {

@@ -49,6 +49,15 @@ export const TIER_OTHER: TierOfTable = {
 };
 
 /**
+ * The buttons a section's rows offer, by its heading alone: the tier of the
+ * table with that title gives them, and any other heading none.
+ */
+export function rowButtonsOfTier(title: string): Pick<TierSection, 'hasReasonButton' | 'hasSettingsButton'> {
+  const tier = [TIER_BOYCOTTED_USER, TIER_BOYCOTTED_SYSTEM, TIER_OTHER].find((t) => t.title === title);
+  return { hasReasonButton: tier?.hasReasonButton ?? false, hasSettingsButton: tier?.hasSettingsButton ?? false };
+}
+
+/**
  * Splits installed apps into the three tiers, leaving out empty ones.
  *
  * A name placed in a boycott tier hides every later candidate with that name

@@ -17,7 +17,7 @@ import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
-import { classifyTiers } from '../catalogue/classifyTiers';
+import { classifyTiers, rowButtonsOfTier } from '../catalogue/classifyTiers';
 import { useAppModel, useAppModelReader } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
@@ -158,19 +158,10 @@ export class _AppTierPageState {
   }
 
   /** The items that show one tier section: its heading and its rows. */
-  _buildTierSection(
-    title: string,
-    records: readonly AppRecord[],
-    color: Argb,
-    isSelectable: boolean,
-    hasReasonButton: boolean,
-    hasSettingsButton: boolean,
-  ): ListItem[] {
-    return tierSectionItems(
-      { title, records, color, isSelectable, hasReasonButton, hasSettingsButton },
-      this._catalogue,
-      this.rowActions,
-    );
+  _buildTierSection(title: string, records: readonly AppRecord[], color: Argb, isSelectable: boolean): ListItem[] {
+    // "Neden?" and "Ayarlar" go by the section's heading: the two boycott tiers' rows have them.
+    const section = { title, records, color, isSelectable, ...rowButtonsOfTier(title) };
+    return tierSectionItems(section, this._catalogue, this.rowActions);
   }
 
   /** What the rows' buttons call; made once, so every row of every build hands on the same two. */
@@ -196,14 +187,7 @@ export class _AppTierPageState {
     ];
     // Appended in place: spreading a thousand rows would copy the list twice more.
     for (const s of sections) {
-      const sectionItems = this._buildTierSection(
-        s.title,
-        s.records,
-        s.color,
-        s.isSelectable,
-        s.hasReasonButton,
-        s.hasSettingsButton,
-      );
+      const sectionItems = this._buildTierSection(s.title, s.records, s.color, s.isSelectable);
       for (let i = 0; i < sectionItems.length; i++) items.push(sectionItems[i]);
     }
     return items;
