@@ -33,6 +33,8 @@ test.describe('"Ayarlar" on a boycotted system app', () => {
     await expect(settingsPage(page)).toBeVisible();
     expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
     await expect(settingsPage(page)).toHaveCount(0, { timeout: 5_000 });
+    // Back in front, the app reads the page's own visibility again, so leaving the tab still reaches it.
+    expect(await page.evaluate(() => Object.getOwnPropertyDescriptor(document, 'visibilityState') === undefined)).toBe(true);
     await expect(page.getByText('FizzCola Ödüller', { exact: true })).toHaveCount(0);
     const tiers = await shownTiers(page);
     expect(tiers.map((t) => t.title)).not.toContain(SYSTEM_TIER);

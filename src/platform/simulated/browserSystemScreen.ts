@@ -13,22 +13,28 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * The simulated user then acts, and the app comes back to the front.
  */
 export function browserSystemScreen(document: Document): SystemScreen {
-  const setVisibility = (state: 'visible' | 'hidden') => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+  const hideApp = () => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  // The page's own visibility again, so that switching tabs afterwards still reaches the app.
+  const showApp = () => {
+    Reflect.deleteProperty(document, 'visibilityState');
+    Reflect.deleteProperty(document, 'hidden');
     document.dispatchEvent(new Event('visibilitychange'));
   };
   return {
     async showAppSettings(appName: string, choice: SettingsChoice, act: () => void): Promise<void> {
       const page = settingsPage(document, appName, choice);
       document.body.appendChild(page.root);
-      setVisibility('hidden');
+      hideApp();
       await sleep(SETTINGS_PAGE_READ_MS);
       act();
       page.acted();
       await sleep(SETTINGS_PAGE_AFTER_MS);
       page.root.remove();
-      setVisibility('visible');
+      showApp();
     },
   };
 }
