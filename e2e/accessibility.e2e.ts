@@ -3,7 +3,17 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectedDemoTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
-import { aboutAction, appList, bannerButton, deleteFab, dialog, listBuilt, openAppList, tickBox } from './selvaro';
+import {
+  aboutAction,
+  appList,
+  bannerButton,
+  deleteFab,
+  dialog,
+  listBuilt,
+  openAppList,
+  tickBox,
+  waitPastRefreshThrottle,
+} from './selvaro';
 
 /**
  * The app's fixed selection colours (Material red, and the floating button's
@@ -150,7 +160,7 @@ test('no name in the accessibility tree holds an icon glyph: the list, a selecti
   await bannerButton(page).click();
   await expect(dialog(page)).toBeVisible();
   expect(await namesWithGlyphs(page)).toEqual([]);
-  await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - listShownAt)));
+  await waitPastRefreshThrottle(page, listShownAt);
   await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
   await expect(page.getByTestId('deletion-outcome')).toBeVisible();
   expect(await namesWithGlyphs(page)).toEqual([]);

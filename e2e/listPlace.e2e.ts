@@ -13,6 +13,7 @@ import {
   recordFrames,
   setTabVisible,
   tickBox,
+  waitPastRefreshThrottle,
 } from './selvaro';
 
 /**
@@ -165,7 +166,7 @@ test.describe('the place in the list, kept', () => {
     // The delete button: the banner is far above, off the screen.
     await deleteFab(page, 1).click();
     // Past the model's refresh throttle, so that the deletion's refresh drops the app from the selection.
-    await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - shownAt)));
+    await waitPastRefreshThrottle(page, shownAt);
     await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
     await expect(outcome(page)).toHaveText('1 uygulama kaldırıldı.', { timeout: 10_000 });
     await expect(tickBox(page, gone[0])).toHaveCount(0);

@@ -1,7 +1,17 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { appList, deleteFab, dialog, headerCard, iconsReady, openApp, openAppList, tickBox } from './selvaro';
+import {
+  appList,
+  deleteFab,
+  dialog,
+  headerCard,
+  iconsReady,
+  openApp,
+  openAppList,
+  tickBox,
+  waitPastRefreshThrottle,
+} from './selvaro';
 
 // The look, pinned: colours, spacing and layout against baselines in e2e/baselines/.
 // A baseline changes only with a deliberate change of look (`npm run test:e2e -- --update-snapshots`).
@@ -75,7 +85,7 @@ test.describe('the look', () => {
     await tickBox(page, 'FizzCola').click();
     await deleteFab(page, 1).click();
     // Past the model's 2 s refresh throttle, so that the refresh after the deletion empties the selection.
-    await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - listShownAt)));
+    await waitPastRefreshThrottle(page, listShownAt);
     await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
     const message = page.getByTestId('deletion-outcome');
     await expect(message).toHaveText('1 uygulama kaldırıldı.');

@@ -153,3 +153,11 @@ export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
   }
   return tiers;
 }
+
+/**
+ * Waits until 2.2 s after `since`, a moment taken once the list was shown: the model, made before it,
+ * is then past its 2 s refresh throttle, so the refresh after a deletion prunes the selection.
+ */
+export async function waitPastRefreshThrottle(page: Page, since: number): Promise<void> {
+  await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - since)));
+}

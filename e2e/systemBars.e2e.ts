@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { aboutAction, appList, deleteFab, dialog, headerCard, iconsReady, listBuilt, tickBox } from './selvaro';
+import {
+  aboutAction,
+  appList,
+  deleteFab,
+  dialog,
+  headerCard,
+  iconsReady,
+  listBuilt,
+  tickBox,
+  waitPastRefreshThrottle,
+} from './selvaro';
 
 // The app is drawn edge to edge, as on Android: the simulated phone draws its status bar over the
 // top and its navigation bar over the foot, and hands the app their sizes as insets.
@@ -88,7 +98,7 @@ test('the message after a deletion stands above the navigation bar (?bars=button
   await tickBox(page, 'FizzCola').click();
   await deleteFab(page, 1).click();
   // Past the model's 2 s refresh throttle, so that the refresh after the deletion empties the selection.
-  await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - listShownAt)));
+  await waitPastRefreshThrottle(page, listShownAt);
   await dialog(page).getByRole('button', { name: 'Sil', exact: true }).click();
   const message = page.getByTestId('deletion-outcome');
   await expect(message).toHaveText('1 uygulama kaldırıldı.');

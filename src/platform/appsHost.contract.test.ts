@@ -64,6 +64,16 @@ const deleteCall = (packages: ChannelValue) => call('deleteApps', new Map([['pac
 const settingsCall = (packageName: string) => call('openAppSettings', new Map([['packageName', packageName]]));
 const entriesOf = (reply: ChannelValue) => (reply as ReadonlyMap<string, ChannelValue>[]).map((m) => [...m.entries()]);
 
+/** What the host calls on the app from now on: each call's method and argument, in order. */
+function callsToApp(): ChannelValue[] {
+  const reported: ChannelValue[] = [];
+  appsChannel.setMethodCallHandler((c) => {
+    reported.push(c.method, c.arguments);
+    return null;
+  });
+  return reported;
+}
+
 async function drainTimers(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 5));
 }
@@ -113,11 +123,7 @@ describe.each(hosts)('the %s', (_title, make) => {
   test('uninstalls each package once, in order, skipping system apps, missing packages and itself, then reports them', async () => {
     const phone = make(PHONE);
     setHost(phone.host);
-    const reported: ChannelValue[] = [];
-    appsChannel.setMethodCallHandler((c) => {
-      reported.push(c.method, c.arguments);
-      return null;
-    });
+    const reported = callsToApp();
     const reply = await phone.host.invoke(
       APPS_CHANNEL_NAME,
       deleteCall([
@@ -182,11 +188,7 @@ describe.each(hosts)('the %s', (_title, make) => {
   test("opens an installed app's settings page: a system app turned off there leaves the launcher list and is reported", async () => {
     const phone = make(PHONE);
     setHost(phone.host);
-    const reported: ChannelValue[] = [];
-    appsChannel.setMethodCallHandler((c) => {
-      reported.push(c.method, c.arguments);
-      return null;
-    });
+    const reported = callsToApp();
     const packagesListed = async () =>
       ((await phone.host.invoke(APPS_CHANNEL_NAME, call('getLauncherApps'))) as ReadonlyMap<string, ChannelValue>[]).map(
         (entry) => entry.get('packageName'),
