@@ -10,6 +10,7 @@ import {
   deleteFab,
   dialog,
   listBuilt,
+  openApp,
   openAppList,
   tickBox,
   waitPastRefreshThrottle,
@@ -145,6 +146,47 @@ test('each row is read once: a tickable app as its tick box, another as its name
   }
   // Nothing else of the rows is read: no tickable app's name a second time.
   for (const name of user.apps) expect(tree).not.toContain(name);
+});
+
+test("each tier's rows are a list of list items, after its heading: one item per app, in order", async ({ page }) => {
+  await openAppList(page);
+  await listBuilt(page);
+  const tiers = expectedDemoTiers();
+  const lists = appList(page).getByRole('list');
+  await expect(lists).toHaveCount(tiers.length);
+  for (const [k, tier] of tiers.entries()) {
+    const items = lists.nth(k).getByRole('listitem');
+    await expect(items).toHaveCount(tier.apps.length);
+    for (const [i, app] of tier.apps.entries()) await expect(items.nth(i).getByText(app, { exact: true })).toHaveCount(1);
+  }
+  // In reading order: each heading, its select-all control where it has one, then its list.
+  const tree = await appList(page).ariaSnapshot();
+  const topLevel = tree.split('\n').filter((line) => line.startsWith('- '));
+  const outline = topLevel.filter((line) => line.startsWith('- heading') || line.startsWith('- list'));
+  expect(outline).toEqual(tiers.flatMap(({ title }) => [`- heading "${title}" [level=2]`, '- list:']));
+  // Nothing in a list but its items.
+  const inLists = tree.split('\n').filter((line) => /^ {2}- /.test(line));
+  expect(inLists.filter((line) => !line.startsWith('  - listitem'))).toEqual([]);
+});
+
+test('on the 1,000-app phone, scrolled into its long list, the lists hold only their items and break no rule', async ({
+  page,
+}) => {
+  await openApp(page, 'large');
+  await expect(appList(page)).toBeVisible();
+  await listBuilt(page);
+  await appList(page).evaluate((list) => {
+    list.scrollTop = list.scrollHeight / 2;
+  });
+  await listBuilt(page);
+  // Only the rows near the screen are built; the list's padding stands for the others, no element.
+  const children = await appList(page).evaluate((list) =>
+    Array.from(list.querySelectorAll('ul, [role="list"]')).flatMap((ul) => Array.from(ul.children).map((child) => child.tagName)),
+  );
+  expect(children.length).toBeGreaterThan(10);
+  expect(children.length).toBeLessThan(400);
+  expect(new Set(children)).toEqual(new Set(['LI']));
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('no name in the accessibility tree holds an icon glyph: the list, a selection, the dialog, the message', async ({

@@ -22,13 +22,12 @@ import {
  */
 async function rowsOnScreen(page: Page): Promise<[string, number][]> {
   return appList(page).evaluate((list) => {
-    const content = list.firstElementChild;
     const top = list.getBoundingClientRect().top;
     const bottom = top + list.clientHeight;
     const rows: [string, number][] = [];
     for (const box of Array.from(list.querySelectorAll('[role="checkbox"]'))) {
-      let item: Element | null = box;
-      while (item !== null && item.parentElement !== content) item = item.parentElement;
+      // The row: the item of its tier's list.
+      const item = box.closest('li, [role="listitem"]');
       if (item === null) continue;
       const rect = item.getBoundingClientRect();
       if (rect.bottom > top && rect.top < bottom) rows.push([box.getAttribute('aria-label') ?? '', Math.round(rect.top - top)]);

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { type ReactElement, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import {
   AppState,
   type AppStateStatus,
-  FlatList,
+  type LayoutChangeEvent,
   type NativeEventSubscription,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -29,9 +30,9 @@ import { AboutAction } from './AboutAction';
 import { type Argb, cssColor } from '../color';
 import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, openAppSettings } from './links';
-import { BATCH_PERIOD_MS, firstScreenItems, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
-import { CellWatcherContext, ListCell } from './ListCell';
-import { ListPlaceKeeper, type Measurable } from './listPlace';
+import { ListCell, ListWatchersContext, SectionCell } from './ListCell';
+import { ListPlaceKeeper, type ScrollableList } from './listPlace';
+import { RowWindow } from './rowWindow';
 import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
 import type { RowActions } from './AppTile';
 import { type ListItem, tierSectionItems } from './tierSectionItems';
@@ -64,6 +65,8 @@ export class _AppTierPageState {
   mounted = true;
   /** The list's place, kept from one list to the next. */
   readonly _listPlace = new ListPlaceKeeper();
+  /** Which rows the list builds; what it learns of the rows' heights holds from one list to the next. */
+  readonly _rowWindow = new RowWindow();
   /** The apps of the latest request the list has shown: the current one once it has finished, else the one before. */
   private _appsShown: readonly AppRecord[] | null = null;
 
@@ -212,6 +215,7 @@ export class _AppTierPageState {
             request={this._installedAppsFuture}
             prepareItems={(records) => this._prepareItems(records)}
             place={this._listPlace}
+            rows={this._rowWindow}
           />
           <DeleteFab />
         </View>
@@ -269,17 +273,16 @@ const noApps = (): AppRecord[] => [];
 /** Below the last row: the delete button's 16 + 56 and 24 to spare, so that it never covers a row. */
 const LIST_END_SPACE = 96;
 
-const renderItem = ({ item }: { item: ListItem }) => item.element;
-const keyOf = (item: ListItem) => item.key;
-
 function InstalledAppsBody({
   request,
   prepareItems,
   place,
+  rows,
 }: {
   request: Promise<AppRecord[]>;
   prepareItems: (records: readonly AppRecord[]) => ListItem[];
   place: ListPlaceKeeper;
+  rows: RowWindow;
 }) {
   const result = usePendingResult(request, noApps);
   if (result.status === 'pending') {
@@ -296,29 +299,36 @@ function InstalledAppsBody({
       </Centered>
     );
   }
-  return <AppList items={prepareItems(result.value)} place={place} />;
+  return <AppList items={prepareItems(result.value)} place={place} rows={rows} />;
 }
 
 /**
  * The scrolling list of the items. The keeper notes its place when it goes
  * and puts it back in the next one, and keeps the rows where they are on the
- * screen when the banner comes or goes.
+ * screen when the banner comes or goes; the window builds the rows near the
+ * screen, each tier's as a list of its own.
  */
-function AppList({ items, place }: { items: ListItem[]; place: ListPlaceKeeper }) {
+function AppList({ items, place, rows }: { items: ListItem[]; place: ListPlaceKeeper; rows: RowWindow }) {
+  // The window's height until the list has been laid out: the first screenful of rows is built by it.
   const { height } = useWindowDimensions();
   // The screen is drawn edge to edge: the list's end scrolls clear of the navigation bar as well as the delete button.
   const { bottom } = useSafeAreaInsets();
-  const list = useRef<FlatList<ListItem>>(null);
+  const scroller = useRef<ScrollView>(null);
+  useLayoutEffect(() => () => rows.listGone(), [rows]);
+  const segments = useMemo(() => rows.setItems(items, height), [rows, items, height]);
+  // What the keeper moves: the scroll view, to an offset, or to an item by where the window puts it.
+  const moved = useMemo<ScrollableList>(
+    () => ({
+      scrollToOffset: ({ offset, animated }) => scroller.current?.scrollTo({ y: offset, animated }),
+      scrollToIndex: ({ index, animated }) => scroller.current?.scrollTo({ y: rows.offsetOfItem(index), animated }),
+    }),
+    [rows],
+  );
   useLayoutEffect(() => {
-    const shown = list.current;
-    if (shown !== null) place.shown(shown, (shown.getNativeScrollRef() as Measurable | null) ?? null, items);
+    const shown = scroller.current;
+    if (shown !== null) place.shown(moved, shown.getNativeScrollRef(), items);
   });
-  useLayoutEffect(() => {
-    const shown = list.current;
-    return () => {
-      if (shown !== null) place.gone(shown);
-    };
-  }, [place]);
+  useLayoutEffect(() => () => place.gone(moved), [place, moved]);
   // Told, as the model notifies and before anything is drawn again, when the selection goes from
   // none to some or back: the banner is about to come or go. A listener, not a part that is drawn.
   const model = useAppModel();
@@ -333,30 +343,36 @@ function AppList({ items, place }: { items: ListItem[]; place: ListPlaceKeeper }
     return () => model.removeListener(listener);
   }, [model, place]);
   const scrolled = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => place.scrolled(event.nativeEvent.contentOffset.y),
-    [place],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      if (layoutMeasurement !== undefined) rows.resized(layoutMeasurement.height);
+      rows.scrolled(contentOffset.y);
+      place.scrolled(contentOffset.y);
+    },
+    [place, rows],
   );
+  const laidOut = useCallback((event: LayoutChangeEvent) => rows.resized(event.nativeEvent.layout.height), [rows]);
+  const watchers = useMemo(() => ({ place, rows }), [place, rows]);
   return (
-    <CellWatcherContext.Provider value={place}>
-      <FlatList
-        ref={list}
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        CellRendererComponent={ListCell}
+    <ListWatchersContext.Provider value={watchers}>
+      <ScrollView
+        ref={scroller}
         testID="app-list"
         contentContainerStyle={[styles.list, { paddingBottom: LIST_END_SPACE + bottom }]}
-        // A screenful of rows at start, however many apps the phone has; the rest in small batches as they come near.
-        initialNumToRender={firstScreenItems(height)}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        updateCellsBatchingPeriod={BATCH_PERIOD_MS}
-        windowSize={WINDOW_SCREENS}
+        onLayout={laidOut}
         onScroll={scrolled}
         scrollEventThrottle={16}
         onScrollBeginDrag={place.dragged}
-        onScrollToIndexFailed={place.scrollToIndexFailed}
-      />
-    </CellWatcherContext.Provider>
+      >
+        {segments.map((segment) =>
+          segment.kind === 'item' ? (
+            <ListCell key={segment.item.key} item={segment.item} index={segment.index} />
+          ) : (
+            <SectionCell key={segment.key} segment={segment} />
+          ),
+        )}
+      </ScrollView>
+    </ListWatchersContext.Provider>
   );
 }
 

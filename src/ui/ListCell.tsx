@@ -1,31 +1,8 @@
-import { createContext, memo, type ReactNode, useCallback, useContext } from 'react';
-import { type CellRendererProps, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { createContext, memo, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import type { RowWindow, SectionSegment, SectionView } from './rowWindow';
 import type { ListItem } from './tierSectionItems';
-
-/**
- * The view around each item of the main list, in place of the list's own.
- * The list redraws every cell it holds each time it adds a batch of rows; its
- * own wrapper is then drawn again for each of them, hundreds of times over
- * while a long list builds. This one is drawn again only when what it shows
- * changes: its item, its place or its layout handler.
- */
-function ListCellView({ children, item, style, onLayout, onFocusCapture, cellKey, index }: CellRendererProps<ListItem>) {
-  const watcher = useContext(CellWatcherContext);
-  // React Native's View types leave out the focus handler that both platforms pass on.
-  const focus = { onFocusCapture };
-  const laidOut = (event: LayoutChangeEvent) => {
-    onLayout?.(event);
-    const { y, height } = event.nativeEvent.layout;
-    watcher?.cellLaidOut(cellKey, index, y, height);
-  };
-  const built = useCallback((view: View | null) => watcher?.cellBuilt(cellKey, index, view), [watcher, cellKey, index]);
-  return (
-    <View ref={built} style={item.raised === true ? [style, styles.raised] : style} onLayout={laidOut} {...focus}>
-      {children}
-    </View>
-  );
-}
 
 /** Told of each cell of the list: its view when it is built, and its box in the list's content each time it is laid out. */
 export interface CellWatcher {
@@ -33,37 +10,120 @@ export interface CellWatcher {
   cellLaidOut(key: string, index: number, y: number, height: number): void;
 }
 
-export const CellWatcherContext = createContext<CellWatcher | null>(null);
-
-type Props = CellRendererProps<ListItem>;
-
-// The list hands a cell its item and its separator as two children, in a new array every time.
-function sameChildren(before: ReactNode, after: ReactNode): boolean {
-  if (before === after) return true;
-  if (!Array.isArray(before) || !Array.isArray(after) || before.length !== after.length) return false;
-  return before.every((child, k) => child === after[k]);
+/** What the list's cells report to: the keeper of the list's place, and the window that builds the rows. */
+export interface ListWatchers {
+  readonly place: CellWatcher | null;
+  readonly rows: RowWindow;
 }
+
+export const ListWatchersContext = createContext<ListWatchers | null>(null);
 
 /**
- * Whether a cell shows the same as before. The focus handler is left out: the
- * web's list makes a new one on every pass, and each of them only tells the
- * list that the cell of this key took focus, so the one already attached does.
+ * One item of the list on its own: the header card, the banner, a heading.
+ * Drawn again only when its item or its place changes.
  */
-export function sameCell(before: Props, after: Props): boolean {
-  return (
-    before.cellKey === after.cellKey &&
-    before.index === after.index &&
-    before.item === after.item &&
-    sameChildren(before.children, after.children) &&
-    before.style === after.style &&
-    before.onLayout === after.onLayout &&
-    (before.onFocusCapture === undefined) === (after.onFocusCapture === undefined)
+export const ListCell = memo(function ListCell({ item, index }: { item: ListItem; index: number }) {
+  const watchers = useContext(ListWatchersContext);
+  const laidOut = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    watchers?.rows.itemLaidOut(index, y, height);
+    watchers?.place?.cellLaidOut(item.key, index, y, height);
+  };
+  const built = useCallback(
+    (view: View | null) => watchers?.place?.cellBuilt(item.key, index, view),
+    [watchers, item.key, index],
   );
+  return (
+    <View ref={built} style={item.raised === true ? styles.raised : null} onLayout={laidOut}>
+      {item.element}
+    </View>
+  );
+});
+
+/**
+ * A tier section: its heading, then its rows as a list of list items. Only
+ * what is near the screen is built; the heading's space when it is not, and
+ * the rows' before and after those built, are padding, so that the list
+ * holds nothing but its items. Drawn again when what it builds changes.
+ */
+export const SectionCell = memo(function SectionCell({ segment }: { segment: SectionSegment }) {
+  const watchers = useContext(ListWatchersContext);
+  const rows = watchers?.rows ?? null;
+  const subscribe = useCallback(
+    (listener: () => void) => (rows === null ? () => undefined : rows.subscribe(segment.key, listener)),
+    [rows, segment.key],
+  );
+  const read = useCallback(() => rows?.view(segment.key) ?? null, [rows, segment.key]);
+  const view = useSyncExternalStore(subscribe, read) ?? WHOLE;
+  // The parts report their boxes within the section or its list; the section's top, and the
+  // list's within it, make them boxes in the list's content.
+  const sectionTop = useRef<number | null>(null);
+  const listTop = useRef(0);
+  const top = useCallback(() => sectionTop.current ?? rows?.topOfSection(segment.key) ?? 0, [rows, segment.key]);
+  const rowsTop = useCallback(() => top() + listTop.current, [top]);
+  const laidOut = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    sectionTop.current = y;
+    rows?.sectionLaidOut(segment.key, y, height);
+  };
+  const listLaidOut = (event: LayoutChangeEvent) => {
+    listTop.current = event.nativeEvent.layout.y;
+  };
+  const end = Math.min(view.end, segment.rows.length);
+  const cells = [];
+  for (let k = view.first; k < end; k++) {
+    const row = segment.rows[k];
+    cells.push(<PartCell key={row.key} item={row} index={segment.index + 1 + k} isRow top={rowsTop} />);
+  }
+  const space = { paddingTop: view.headingSpace, paddingBottom: cells.length === 0 ? view.before + view.after : 0 };
+  return (
+    <View style={space} onLayout={laidOut}>
+      {view.heading ? <PartCell item={segment.heading} index={segment.index} isRow={false} top={top} /> : null}
+      {cells.length === 0 ? null : (
+        <View role="list" style={{ paddingTop: view.before, paddingBottom: view.after }} onLayout={listLaidOut}>
+          {cells}
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** Before the window has a view of a section (a section it has not met): all of it. */
+const WHOLE: SectionView = { heading: true, headingSpace: 0, first: 0, end: Number.MAX_SAFE_INTEGER, before: 0, after: 0 };
+
+interface PartCellProps {
+  readonly item: ListItem;
+  /** Its place among all the list's items. */
+  readonly index: number;
+  /** A row, in the section's list, or the heading. */
+  readonly isRow: boolean;
+  /** The top in the list's content of what it is laid out in. */
+  readonly top: () => number;
 }
 
-export const ListCell = memo(ListCellView, sameCell);
-// The wrapper's own name: tools that tell components by name would otherwise see two ListCellViews.
-ListCell.displayName = 'ListCell';
+/** A section's heading or one of its rows, a list item. Drawn again only when it changes, not when the parts around it do. */
+const PartCell = memo(function PartCell({ item, index, isRow, top }: PartCellProps) {
+  const watchers = useContext(ListWatchersContext);
+  const laidOut = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    watchers?.rows.partLaidOut(item, isRow, height);
+    watchers?.place?.cellLaidOut(item.key, index, top() + y, height);
+  };
+  const built = useCallback(
+    (view: View | null) => watchers?.place?.cellBuilt(item.key, index, view),
+    [watchers, item.key, index],
+  );
+  return (
+    <View
+      ref={built}
+      role={isRow ? 'listitem' : undefined}
+      style={item.raised === true ? styles.raised : null}
+      onLayout={laidOut}
+    >
+      {item.element}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   // Each cell is drawn over the ones before it; a raised one over the ones after it too.

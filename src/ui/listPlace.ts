@@ -15,8 +15,10 @@ import type { ListItem } from './tierSectionItems';
  * user's finger: the list's offset moves by the banner's change of height
  * instead, so that the rows stay where they were on the screen.
  *
- * Everything here goes through the list's own calls (scrollToIndex,
- * scrollToOffset) and layout events, the same on the phone and in the browser.
+ * Everything here goes through the scroll view's own calls and layout
+ * events, the same on the phone and in the browser: an item not built yet is
+ * reached where the list's window estimates it stands (scrollToIndex), then
+ * measured once it has been built.
  */
 
 /** Where the screen's top was in a list. */
@@ -220,11 +222,6 @@ export class ListPlaceKeeper {
   bannerWillChange(): void {
     this.bannerChange = { height: this.layouts.get(BANNER_KEY)?.height ?? 0, offset: this.offset };
   }
-
-  /** The list could not scroll to an item it has not measured yet: it goes near it, by its estimate. */
-  readonly scrollToIndexFailed = (info: { index: number; averageItemLength: number }): void => {
-    this.scrollTo(info.averageItemLength * info.index);
-  };
 
   private scrollTo(offset: number): void {
     // A banner change under way counts from where the user was, moved as the keeper moves the list.

@@ -17,6 +17,12 @@ export interface ListItem {
   readonly raised?: boolean;
   /** What the item is in any list: the list's place is kept by it. The key, when it is not given. */
   readonly place?: string;
+  /**
+   * The tier section the item is part of, its heading or one of its rows: a
+   * section's items come together, the heading first, and its rows are drawn
+   * as one list. None for the header card and the banner.
+   */
+  readonly section?: string;
 }
 
 /**
@@ -31,7 +37,7 @@ class RowItem implements ListItem {
   private madeElement: ReactElement | null = null;
 
   constructor(
-    private readonly section: string,
+    readonly section: string,
     private readonly index: number,
     private readonly tile: OptimizedAppTileProps,
     private readonly isLast: boolean,
@@ -75,6 +81,7 @@ export function tierSectionItems(section: TierSection, catalogue: BoycottCatalog
   const selectable = packages === null ? undefined : [...packages];
   items[0] = {
     key: `${title}/heading`,
+    section: title,
     element: <TierHeading title={title} color={color} selectable={selectable} />,
     raised: selectable !== undefined,
   };
