@@ -171,4 +171,62 @@ describe('the place put back in the next list', () => {
     keeper.cellLaidOut(after[3].key, 3, 190, 49);
     expect(next.sent).toEqual([201]);
   });
+
+  test('the banner going just before the list does: the browser’s own scroll by its height is not taken for the user’s', () => {
+    const keeper = new ListPlaceKeeper();
+    const first = fakeList();
+    const rows = items('header', 'banner', 'T/heading', 'T/a', 'T/b', 'T/c', 'U/heading', 'U/x');
+    keeper.shown(
+      first,
+      measured(() => 100),
+      rows,
+    );
+    let offset = 0;
+    const ys = [16, 106, 186, 230, 279, 328, 377, 421];
+    const heights = [90, 80, 44, 49, 49, 49, 44, 49];
+    // The rows' tops on the screen follow the offset; the banner, 80 tall, shows a selection.
+    ys.forEach((y, index) => {
+      keeper.cellBuilt(
+        rows[index].key,
+        index,
+        measured(() => 100 + y - offset),
+      );
+      keeper.cellLaidOut(rows[index].key, index, y, heights[index]);
+    });
+    // T/a at the very top of the screen, at rest.
+    offset = 230;
+    keeper.scrolled(offset);
+    jest.advanceTimersByTime(200);
+    // The refresh after a deletion empties the selection: the banner is about to go. The browser
+    // takes its 80 off the content above and scrolls up by as much itself, the rows staying where
+    // they are on the screen; the list goes for the spinner before the banner reports its new height.
+    keeper.bannerWillChange();
+    keeper.scrolled(150);
+    keeper.gone(first);
+
+    // T/a has gone: T/b takes its place at the top of the next list.
+    const next = fakeList();
+    const after = items('header', 'banner', 'T/heading', 'T/b', 'T/c', 'U/heading', 'U/x');
+    keeper.shown(
+      next,
+      measured(() => 100),
+      after,
+    );
+    keeper.cellBuilt(
+      after[0].key,
+      0,
+      measured(() => 100),
+    );
+    keeper.cellLaidOut(after[0].key, 0, 16, 90);
+    expect(next.scrollToIndex).toHaveBeenCalledWith({ index: 3, animated: false });
+    keeper.scrolled(120);
+    // T/b stands 30 below the viewport's top: the list goes 30 further, T/b's top to the screen's.
+    keeper.cellBuilt(
+      after[3].key,
+      3,
+      measured(() => 130),
+    );
+    keeper.cellLaidOut(after[3].key, 3, 150, 49);
+    expect(next.sent).toEqual([150]);
+  });
 });

@@ -153,8 +153,12 @@ export class ListPlaceKeeper {
   /** The list is going: its place is kept for the next. */
   gone(list: ScrollableList): void {
     if (this.list !== list) return;
-    // A scroll not yet at rest: where it is now, by the boxes noted.
-    const place = this.restoring ?? (this.settleTimer !== null ? itemAt(this.offset, this.layouts.values()) : this.place);
+    // A scroll not yet at rest: where it is now, by the boxes noted. While the banner comes or goes,
+    // those boxes are still the ones from before, and the rows are held where they were then: the
+    // place counts from the offset the change began at. The browser may already have scrolled by the
+    // banner's change of height itself, keeping the rows on the screen, before the banner reports it.
+    const offset = this.bannerChange?.offset ?? this.offset;
+    const place = this.restoring ?? (this.settleTimer !== null ? itemAt(offset, this.layouts.values()) : this.place);
     this.saved = place === null ? null : { items: this.items, index: place.index, into: place.into };
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
