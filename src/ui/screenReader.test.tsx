@@ -36,6 +36,26 @@ describe('what TalkBack is given', () => {
     expect(screen.getByRole('header', { name: 'Seçilen Uygulamaları Sil', ...shown })).toHaveProp('aria-level', 2);
   });
 
+  test("each tier's rows are a list, each row an item of it, and nothing else is in the lists", async () => {
+    await renderApp({ apps: APPS, list: LIST });
+    const lists = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === 'list');
+    // The views right inside a list, through the components that draw them.
+    type Node = (typeof lists)[number];
+    const hostChildren = (node: Node): (Node | string)[] =>
+      node.children.flatMap((child) =>
+        typeof child === 'string' || typeof child.type === 'string' ? [child] : hostChildren(child),
+      );
+    const names = lists.map((list) =>
+      hostChildren(list).map((item) => {
+        if (typeof item === 'string') return `text ${item}`;
+        const texts = item.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string');
+        const name = texts.map((text) => text.props.children as string).find((text) => /^[A-ZÖ]/.test(text));
+        return `${String(item.props.role)} ${name ?? ''}`;
+      }),
+    );
+    expect(names).toEqual([['listitem FizzCola'], ['listitem Ödüller'], ['listitem Notlar']]);
+  });
+
   test.each([
     ['a tickable app is read as its tick box alone', 'FizzCola', false],
     ['an app without a tick box is read as its name', 'Notlar', true],
