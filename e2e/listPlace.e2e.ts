@@ -130,6 +130,39 @@ test.describe('the place in the list, kept', () => {
     expect(await rowsOnScreen(page)).toEqual(before);
   });
 
+  test("on the 1,000-app phone, the new list's first frame with rows already shows the row that was at the top, where it was", async ({
+    page,
+  }) => {
+    await openApp(page, 'large');
+    await expect(appList(page)).toBeVisible();
+    await scrollListTo(page, 3_700);
+    const [top] = await rowsOnScreen(page);
+    await setTabVisible(page, false);
+    // Every frame from here on: the first row on the screen of a list other than this one, once there is one.
+    await page.evaluate(() => {
+      const old = document.querySelector('[data-testid="app-list"]');
+      const noted = window as unknown as { firstFrame?: [string, number] };
+      const look = () => {
+        const list = document.querySelector('[data-testid="app-list"]');
+        if (list !== null && list !== old) {
+          const listTop = list.getBoundingClientRect().top;
+          for (const box of Array.from(list.querySelectorAll('[role="checkbox"]'))) {
+            const rect = box.closest('li, [role="listitem"]')?.getBoundingClientRect();
+            if (rect === undefined || rect.bottom <= listTop || rect.top >= listTop + list.clientHeight) continue;
+            noted.firstFrame = [box.getAttribute('aria-label') ?? '', Math.round(rect.top - listTop)];
+            return;
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await setTabVisible(page, true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { firstFrame?: [string, number] }).firstFrame ?? null))
+      .toEqual(top);
+  });
+
   test('after the first tick at the top of the list, hiding and showing the tab leaves the rows where they were', async ({
     page,
   }) => {

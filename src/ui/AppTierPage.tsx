@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { type ReactElement, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   AppState,
   type AppStateStatus,
@@ -315,7 +315,11 @@ function AppList({ items, place, rows }: { items: ListItem[]; place: ListPlaceKe
   const { bottom } = useSafeAreaInsets();
   const scroller = useRef<ScrollView>(null);
   useLayoutEffect(() => () => rows.listGone(), [rows]);
-  const segments = useMemo(() => rows.setItems(items, height), [rows, items, height]);
+  // A list put back at a place is drawn there from its first frame.
+  const [start] = useState(() => place.placeFor(items));
+  const segments = useMemo(() => rows.setItems(items, height, start), [rows, items, height, start]);
+  // Where the phone's scroll view starts; the browser's has no such prop, and is scrolled there before its first paint.
+  const [startOffset] = useState(() => (start === null ? undefined : { x: 0, y: rows.startOffset() }));
   // What the keeper moves: the scroll view, to an offset, or to an item by where the window puts it.
   const moved = useMemo<ScrollableList>(
     () => ({
@@ -328,7 +332,11 @@ function AppList({ items, place, rows }: { items: ListItem[]; place: ListPlaceKe
     const shown = scroller.current;
     if (shown !== null) place.shown(moved, shown.getNativeScrollRef(), items);
   });
-  useLayoutEffect(() => () => place.gone(moved), [place, moved]);
+  useLayoutEffect(() => {
+    // Before the first frame is shown; the keeper, told of the list just before, takes the scroll for its own.
+    if (startOffset !== undefined) scroller.current?.scrollTo({ y: startOffset.y, animated: false });
+    return () => place.gone(moved);
+  }, [place, moved, startOffset]);
   // Told, as the model notifies and before anything is drawn again, when the selection goes from
   // none to some or back: the banner is about to come or go. A listener, not a part that is drawn.
   const model = useAppModel();
@@ -358,6 +366,7 @@ function AppList({ items, place, rows }: { items: ListItem[]; place: ListPlaceKe
       <ScrollView
         ref={scroller}
         testID="app-list"
+        contentOffset={startOffset}
         contentContainerStyle={[styles.list, { paddingBottom: LIST_END_SPACE + bottom }]}
         onLayout={laidOut}
         onScroll={scrolled}

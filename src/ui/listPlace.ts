@@ -136,6 +136,16 @@ export class ListPlaceKeeper {
   private bannerChange: { height: number; offset: number } | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /**
+   * Where a list with these items, about to be drawn for the first time,
+   * will be put back: the item that goes at the top of the screen and how far
+   * into it; null for the list's top. So that the list can be drawn there in
+   * its first frame, not at its top first.
+   */
+  placeFor(items: readonly ListItem[]): { index: number; into: number } | null {
+    return this.saved === null ? null : findPlace(this.saved, items);
+  }
+
   /** A list is on the screen, with these items; the first call for it puts the saved place back. */
   shown(list: ScrollableList, viewport: Measurable | null, items: readonly ListItem[]): void {
     const first = this.list !== list;
@@ -257,7 +267,9 @@ export class ListPlaceKeeper {
     if (restoring === null || list === null) return;
     if (!this.cells.has(restoring.index) || !this.hasLayout(restoring.index)) {
       // Not built yet: the list goes near it, by what it has measured so far, and builds it there.
-      if (restoring.layouts % TRIES_EVERY === 0) list.scrollToIndex({ index: restoring.index, animated: false });
+      // Built but not laid out yet (the list was drawn there from its start): its layout is on its way.
+      const built = this.cells.has(restoring.index);
+      if (!built && restoring.layouts % TRIES_EVERY === 0) list.scrollToIndex({ index: restoring.index, animated: false });
       // The list has built many cells and still not that one: the user keeps the list as it is.
       if (++restoring.layouts > TRIES_EVERY * TRIES) this.restoring = null;
       return;

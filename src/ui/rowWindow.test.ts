@@ -188,3 +188,28 @@ test('a list gone takes its batches with it; the next list starts from its first
   expect(view).toMatchObject({ heading: true, first: 0, end: 10 });
   expect(view?.after).toBe((100 - 10) * 60);
 });
+
+test('a new list put back at a place is built there from its first screen, at the offset the heights learnt give', () => {
+  const window = new RowWindow();
+  const items = listOf(['A', 200]);
+  const sections = sectionsOf(window, items, 500);
+  window.itemLaidOut(0, 16, 82);
+  window.itemLaidOut(1, 98, 0);
+  layOut(window, sections, 50, 98);
+  window.resized(500);
+  // Rows far down laid out at 60, as a list scrolled there would have them.
+  window.scrolled(98 + 40 + 100 * 50);
+  layOut(window, sections, 60, 98);
+  window.listGone();
+  // Row 120 at the top of the screen, 10 into it.
+  const [a] = window
+    .setItems(items, 500, { index: 2 + 1 + 120, into: 10 })
+    .filter((s): s is SectionSegment => s.kind === 'section');
+  expect(window.startOffset()).toBe(window.offsetOfItem(2 + 1 + 120) + 10);
+  const view = window.view(a.key);
+  expect(view?.heading).toBe(false);
+  expect(view?.first).toBe(120);
+  // The screen's 500 from 10 into row 120: to row 128 if rows are 60, further if estimated shorter.
+  expect(view?.end).toBeGreaterThanOrEqual(129);
+  expect(jest.getTimerCount()).toBe(0);
+});

@@ -98,7 +98,7 @@ export class RowWindow {
   private readonly sections = new Map<string, SectionState>();
   /** The single items' boxes, by their place in the list. */
   private readonly itemBoxes = new Map<number, { y: number; height: number }>();
-  /** Each heading's and row's height as last laid out, by its tier and app: it holds from one list to the next. */
+  /** Each item's height as last laid out (a row's by its tier and app): it holds from one list to the next. */
   private readonly heights = new Map<string, number>();
   /** The rows among them, and their sum, for the estimate of a row not laid out yet. */
   private readonly rowHeights = new Set<string>();
@@ -116,10 +116,12 @@ export class RowWindow {
    * keeps what it has built. Until the list has been laid out, the screen is
    * taken to be as tall as given.
    */
-  setItems(items: readonly ListItem[], screenHeight: number): Segment[] {
+  setItems(items: readonly ListItem[], screenHeight: number, startAt: { index: number; into: number } | null = null): Segment[] {
     if (!this.laidOut) this.viewport = screenHeight;
     this.segments = segmentsOf(items);
     const firstTime = this.sections.size === 0;
+    // A new list put back at a place starts there, by what the window knows of the heights.
+    if (firstTime && startAt !== null) return this.startAt(startAt);
     // The first screenful at once, headings and rows, in the order of the sections.
     let budget = firstScreenRows(this.viewport);
     const seen = new Set<string>();
@@ -141,6 +143,24 @@ export class RowWindow {
     for (const key of [...this.sections.keys()]) if (!seen.has(key)) this.sections.delete(key);
     // Called as the list is drawn, which draws the sections with their new views: none is told.
     this.update(false, false);
+    return this.segments;
+  }
+
+  /** Where the list starts: its top, or the offset of the place it was put back at. */
+  startOffset(): number {
+    return this.offset;
+  }
+
+  /** A new list's first screenful, from the offset that puts this item, this far into it, at the screen's top. */
+  private startAt(place: { index: number; into: number }): Segment[] {
+    this.offset = Math.max(0, this.offsetOfItem(place.index) + place.into);
+    for (let k = 0; k < this.segments.length; k++) {
+      const segment = this.segments[k];
+      if (segment.kind !== 'section') continue;
+      const at = this.offset - this.topOf(k);
+      const range = this.slotsIn(segment, at, at + this.viewport);
+      this.sections.set(segment.key, { segment, range, view: this.viewOf(segment, range), box: null, listener: null });
+    }
     return this.segments;
   }
 
@@ -175,6 +195,8 @@ export class RowWindow {
   /** A single item (the header card, the banner) was laid out. */
   itemLaidOut(index: number, y: number, height: number): void {
     this.itemBoxes.set(index, { y, height });
+    const segment = this.segments.find((s) => s.kind === 'item' && s.index === index);
+    if (segment?.kind === 'item') this.heights.set(identity(segment.item), height);
   }
 
   /** A section was laid out in the list's content. */
@@ -271,7 +293,8 @@ export class RowWindow {
       if (box != null) top = box.y;
       if (j === k) return top;
       if (box != null) top += box.height;
-      else top += segment.kind === 'item' ? ITEM_ESTIMATE : this.sumOf(segment, 0, segment.rows.length + 1);
+      else if (segment.kind === 'item') top += this.heights.get(identity(segment.item)) ?? ITEM_ESTIMATE;
+      else top += this.sumOf(segment, 0, segment.rows.length + 1);
     }
     return top;
   }
