@@ -34,6 +34,7 @@ export interface ListItem {
  */
 class RowItem implements ListItem {
   private madeKey: string | null = null;
+  private madePlace: string | null = null;
   private madeElement: ReactElement | null = null;
 
   constructor(
@@ -50,7 +51,8 @@ class RowItem implements ListItem {
 
   /** Its tier and app: the key goes by its position, which a removal before it changes. */
   get place(): string {
-    return `${this.section}/${this.tile.packageName ?? ''}/${this.tile.name}`;
+    this.madePlace ??= `${this.section}/${this.tile.packageName ?? ''}/${this.tile.name}`;
+    return this.madePlace;
   }
 
   get element(): ReactElement {
