@@ -19,7 +19,7 @@ export interface ListWatchers {
 export const ListWatchersContext = createContext<ListWatchers | null>(null);
 
 /**
- * One item of the list on its own: the header card, the banner, a heading.
+ * One item of the list on its own: the header card, the banner.
  * Drawn again only when its item or its place changes.
  */
 export const ListCell = memo(function ListCell({ item, index }: { item: ListItem; index: number }) {
