@@ -106,6 +106,37 @@ describe('the rows stay under the finger when the banner comes and goes', () => 
   });
 });
 
+/**
+ * The next list, with these items, after the keeper has noted a place whose
+ * item is the fourth of them: the header is laid out first and the keeper
+ * sends the list towards that item; the list scrolls to `scrolled`, then
+ * builds the item with its top at `top` on the screen (the viewport's top is
+ * at 100) and lays it out at `y`. The offsets the keeper sent the list to.
+ */
+function putBack(keeper: ListPlaceKeeper, after: ListItem[], at: { scrolled: number; top: number; y: number }): number[] {
+  const next = fakeList();
+  keeper.shown(
+    next,
+    measured(() => 100),
+    after,
+  );
+  keeper.cellBuilt(
+    after[0].key,
+    0,
+    measured(() => 100),
+  );
+  keeper.cellLaidOut(after[0].key, 0, 16, 90);
+  expect(next.scrollToIndex).toHaveBeenCalledWith({ index: 3, animated: false });
+  keeper.scrolled(at.scrolled);
+  keeper.cellBuilt(
+    after[3].key,
+    3,
+    measured(() => at.top),
+  );
+  keeper.cellLaidOut(after[3].key, 3, at.y, 49);
+  return next.sent;
+}
+
 describe('the place put back in the next list', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -147,29 +178,9 @@ describe('the place put back in the next list', () => {
     keeper.gone(first);
 
     // The next list lacks T/a; it first shows its top, and builds T/b later, where the list guessed.
-    const next = fakeList();
-    const after = items('header', 'banner', 'T/heading', 'T/b', 'T/c');
-    keeper.shown(
-      next,
-      measured(() => 100),
-      after,
-    );
-    keeper.cellBuilt(
-      after[0].key,
-      0,
-      measured(() => 100),
-    );
-    keeper.cellLaidOut(after[0].key, 0, 16, 90);
-    expect(next.scrollToIndex).toHaveBeenCalledWith({ index: 3, animated: false });
-    keeper.scrolled(150);
     // T/b stands 40 below the viewport's top; the list goes 40 + 11 further.
-    keeper.cellBuilt(
-      after[3].key,
-      3,
-      measured(() => 140),
-    );
-    keeper.cellLaidOut(after[3].key, 3, 190, 49);
-    expect(next.sent).toEqual([201]);
+    const sent = putBack(keeper, items('header', 'banner', 'T/heading', 'T/b', 'T/c'), { scrolled: 150, top: 140, y: 190 });
+    expect(sent).toEqual([201]);
   });
 
   test('the banner going just before the list does: the browser’s own scroll by its height is not taken for the user’s', () => {
@@ -204,29 +215,9 @@ describe('the place put back in the next list', () => {
     keeper.scrolled(150);
     keeper.gone(first);
 
-    // T/a has gone: T/b takes its place at the top of the next list.
-    const next = fakeList();
+    // T/a has gone: T/b takes its place at the top of the next list. It stands 30 below the
+    // viewport's top: the list goes 30 further, T/b's top to the screen's.
     const after = items('header', 'banner', 'T/heading', 'T/b', 'T/c', 'U/heading', 'U/x');
-    keeper.shown(
-      next,
-      measured(() => 100),
-      after,
-    );
-    keeper.cellBuilt(
-      after[0].key,
-      0,
-      measured(() => 100),
-    );
-    keeper.cellLaidOut(after[0].key, 0, 16, 90);
-    expect(next.scrollToIndex).toHaveBeenCalledWith({ index: 3, animated: false });
-    keeper.scrolled(120);
-    // T/b stands 30 below the viewport's top: the list goes 30 further, T/b's top to the screen's.
-    keeper.cellBuilt(
-      after[3].key,
-      3,
-      measured(() => 130),
-    );
-    keeper.cellLaidOut(after[3].key, 3, 150, 49);
-    expect(next.sent).toEqual([150]);
+    expect(putBack(keeper, after, { scrolled: 120, top: 130, y: 150 })).toEqual([150]);
   });
 });
