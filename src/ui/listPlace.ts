@@ -124,6 +124,8 @@ export class ListPlaceKeeper {
   /** Where the list's top was, as last measured; null at the top of the list. */
   private place: { index: number; into: number } | null = null;
   private saved: ListPlace | null = null;
+  /** The saved place as found in the items of the list about to be shown. */
+  private found: { items: readonly ListItem[]; place: { index: number; into: number } | null } | null = null;
   /** The place being put back, until its item is built and the list scrolled to it. */
   private restoring: { index: number; into: number; layouts: number } | null = null;
   /** The item put back at the screen's top, and how far into it; held there while the list builds around it. */
@@ -143,7 +145,10 @@ export class ListPlaceKeeper {
    * its first frame, not at its top first.
    */
   placeFor(items: readonly ListItem[]): { index: number; into: number } | null {
-    return this.saved === null ? null : findPlace(this.saved, items);
+    if (this.saved === null) return null;
+    // Found once: the list, shown right after, is put back at the same place without a second search of its items.
+    if (this.found?.items !== items) this.found = { items, place: findPlace(this.saved, items) };
+    return this.found.place;
   }
 
   /** A list is on the screen, with these items; the first call for it puts the saved place back. */
@@ -153,9 +158,9 @@ export class ListPlaceKeeper {
     this.viewport = viewport;
     this.items = items;
     if (!first) return;
-    const saved = this.saved;
+    const target = this.placeFor(items);
     this.saved = null;
-    const target = saved === null ? null : findPlace(saved, items);
+    this.found = null;
     this.restoring = target === null ? null : { ...target, layouts: 0 };
     this.place = target;
   }
@@ -170,6 +175,7 @@ export class ListPlaceKeeper {
     const offset = this.bannerChange?.offset ?? this.offset;
     const place = this.restoring ?? (this.settleTimer !== null ? itemAt(offset, this.layouts.values()) : this.place);
     this.saved = place === null ? null : { items: this.items, index: place.index, into: place.into };
+    this.found = null;
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
     this.list = null;
