@@ -1,4 +1,5 @@
-import { type ChannelValue, PlatformException } from '../platform/channel';
+import { APPS_CHANNEL_NAME } from '../platform/appsContract';
+import { type ChannelValue, PlatformException, sendToApp } from '../platform/channel';
 import {
   captureDebugConsole,
   deferred,
@@ -309,6 +310,135 @@ describe('deleteSelectedApps', () => {
     expect(console.lines()).toEqual([line]);
     expect(host.callsOf('getLauncherApps')).toEqual([]);
     expect(selection(model)).toEqual(['a']);
+  });
+});
+
+describe('how far a deletion has come', () => {
+  /** The host's call to the app as one package of a request is done. */
+  const stepEnded = (packageName: ChannelValue) =>
+    sendToApp(APPS_CHANNEL_NAME, { method: 'onDeleteProgress', arguments: new Map([['package', packageName]]) });
+
+  test('from the request to its end, one step per package the host reports, each once, of the packages sent', async () => {
+    const { host, model } = setup([app('a'), app('b'), app('c')]);
+    for (const p of ['a', 'b', 'c']) model.toggleAppSelection(p);
+    const reply = deferred<ChannelValue>();
+    host.on('deleteApps', () => reply.promise);
+    const heard = jest.fn();
+    model.deletionProgress.addListener(heard);
+    expect(model.deletionProgress.current).toBeNull();
+    const deletion = model.deleteSelectedApps();
+    expect(model.deletionProgress.current).toEqual({ done: 0, total: 3 });
+    const steps: [ChannelValue, number][] = [
+      ['b', 1],
+      // Told twice, or of a package this request did not send: counted once, and not at all.
+      ['b', 1],
+      ['not.sent', 1],
+      ['a', 2],
+      ['c', 3],
+    ];
+    for (const [packageName, done] of steps) {
+      await expect(stepEnded(packageName)).resolves.toEqual({ kind: 'success', value: null });
+      expect(model.deletionProgress.current).toEqual({ done, total: 3 });
+    }
+    reply.resolve(null);
+    await deletion;
+    expect(model.deletionProgress.current).toBeNull();
+    // Its start, each step that counted, its end.
+    expect(heard).toHaveBeenCalledTimes(5);
+  });
+
+  test('a host that never tells of a package leaves the count at none until its reply, which ends it', async () => {
+    const { host, model } = setup([app('a')]);
+    model.toggleAppSelection('a');
+    const reply = deferred<ChannelValue>();
+    host.on('deleteApps', () => reply.promise);
+    const deletion = model.deleteSelectedApps();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(model.deletionProgress.current).toEqual({ done: 0, total: 1 });
+    reply.reject(new PlatformException('DOWN'));
+    await deletion;
+    expect(model.deletionProgress.current).toBeNull();
+  });
+
+  test('counts the oldest deletion under way; the next one starts from none', async () => {
+    const { host, model } = setup([app('a'), app('b')]);
+    const replies = [deferred<ChannelValue>(), deferred<ChannelValue>()];
+    let n = 0;
+    host.on('deleteApps', () => replies[n++].promise);
+    model.toggleAppSelection('a');
+    const first = model.deleteSelectedApps();
+    model.toggleAppSelection('b');
+    const second = model.deleteSelectedApps();
+    await stepEnded('a');
+    expect(model.deletionProgress.current).toEqual({ done: 1, total: 1 });
+    replies[0].resolve(null);
+    await first;
+    expect(model.deletionProgress.current).toEqual({ done: 0, total: 2 });
+    await stepEnded('a');
+    await stepEnded('b');
+    expect(model.deletionProgress.current).toEqual({ done: 2, total: 2 });
+    replies[1].resolve(null);
+    await second;
+    expect(model.deletionProgress.current).toBeNull();
+  });
+
+  test.each<[string, ChannelValue]>([
+    ['no argument', null],
+    ['a package that is not a string', 7],
+  ])('a call with %s is answered with a failure and counts nothing', async (_title, packageName) => {
+    const { model } = setup();
+    model.toggleAppSelection('a');
+    const deletion = model.deleteSelectedApps();
+    const reply =
+      packageName === null
+        ? await sendToApp(APPS_CHANNEL_NAME, { method: 'onDeleteProgress', arguments: null })
+        : await stepEnded(packageName);
+    expect(reply).toMatchObject({ kind: 'error', code: 'INVALID_ARGUMENT' });
+    expect(model.deletionProgress.current).toEqual({ done: 0, total: 1 });
+    await deletion;
+  });
+
+  test("leaves the model's own listeners alone: they hear only the refresh after the reply", async () => {
+    const { clock, model, listener } = setup([app('a')]);
+    model.toggleAppSelection('a');
+    listener.mockClear();
+    clock.advance(2_000_000);
+    const deletion = model.deleteSelectedApps();
+    await stepEnded('a');
+    await deletion;
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a screen counts and prunes against the list it shows', () => {
+  test.each<[string, string[], string[], number, string[]]>([
+    ['all there', ['a', 'b'], ['a', 'b', 'c'], 2, ['a', 'b']],
+    ['one gone', ['a', 'b', 'c'], ['c', 'a'], 2, ['a', 'c']],
+    ['none there', ['a'], [], 0, []],
+  ])('%s', (_title, selected, shown, count, kept) => {
+    const { model, listener } = setup();
+    for (const p of selected) model.toggleAppSelection(p);
+    listener.mockClear();
+    const packages = new Set(shown);
+    expect(model.countSelectedIn(packages)).toBe(count);
+    model.unselectAppsMissingFrom(packages);
+    expect(selection(model)).toEqual(kept);
+    // One notification when something went, as one untick would; none when nothing did.
+    expect(listener).toHaveBeenCalledTimes(kept.length === selected.length ? 0 : 1);
+  });
+});
+
+describe('a failed fetch and an empty phone', () => {
+  test('both give an empty list; only the failed one is told as failed', async () => {
+    const { host, model, setApps } = setup();
+    setApps([]);
+    const empty = await model.getInstalledApps();
+    host.on('getLauncherApps', () => Promise.reject(new PlatformException('DOWN')));
+    const failed = await model.getInstalledApps();
+    host.on('getLauncherApps', () => 'not a list');
+    const malformed = await model.getInstalledApps();
+    expect([empty, failed, malformed]).toEqual([[], [], []]);
+    expect([empty, failed, malformed].map((apps) => model.fetchFailed(apps))).toEqual([false, true, true]);
   });
 });
 

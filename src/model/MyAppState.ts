@@ -1,10 +1,11 @@
 import { type ChannelValue, describeError, type MethodCall } from '../platform/channel';
 import { nowMicros } from '../platform/clock';
 import { debugPrint } from '../platform/debugConsole';
-import { callHost, HOST_METHODS, ON_PACKAGE_CHANGED } from '../platform/appsContract';
+import { callHost, HOST_METHODS, ON_DELETE_PROGRESS, ON_PACKAGE_CHANGED } from '../platform/appsContract';
 import { isSystemApp } from './appRecord';
 import { type AppRecord, appsChannel, normaliseLauncherApps } from './appsChannel';
 import { ChangeNotifier } from './ChangeNotifier';
+import { DeletionProgress } from './DeletionProgress';
 
 /** The throttled refresh runs at most once in this many microseconds. */
 export const REFRESH_INTERVAL_MICROS = 2_000_000;
@@ -22,6 +23,10 @@ export class MyAppState extends ChangeNotifier {
   private _installedApps: AppRecord[] | null = null;
   /** The first record of each package in `_installedApps`, for the toggle's lookup. */
   private _firstRecordByPackage = new Map<unknown, AppRecord>();
+  /** The empty lists that failed fetches gave: each fetch gives a list of its own, so a screen can tell a failure from no apps. */
+  private readonly _failedFetches = new WeakSet<readonly AppRecord[]>();
+  /** The deletions under way and how far the oldest has come, as the host reports each package done. */
+  readonly deletionProgress = new DeletionProgress();
 
   constructor() {
     super();
@@ -70,6 +75,28 @@ export class MyAppState extends ChangeNotifier {
     if (added) this.notifyListeners();
   }
 
+  /** How many of the selected packages `packages` holds. */
+  countSelectedIn(packages: { has(packageName: string): boolean }): number {
+    let count = 0;
+    for (const packageName of this._selectedApps) if (packages.has(packageName)) count++;
+    return count;
+  }
+
+  /**
+   * Unticks every selected package that `packages` does not hold, as many
+   * unticks would, with one notification; when all are there, nothing
+   * changes and nobody is notified.
+   */
+  unselectAppsMissingFrom(packages: { has(packageName: string): boolean }): void {
+    let removed = false;
+    for (const packageName of this._selectedApps) {
+      if (packages.has(packageName)) continue;
+      this._selectedApps.delete(packageName);
+      removed = true;
+    }
+    if (removed) this.notifyListeners();
+  }
+
   /** Unticks every package, with one notification; an empty selection stays as it is, unnotified. */
   clearAppSelection(): void {
     if (this._selectedApps.size === 0) return;
@@ -87,9 +114,15 @@ export class MyAppState extends ChangeNotifier {
       apps = normaliseLauncherApps(await callHost(appsChannel, HOST_METHODS.getLauncherApps));
     } catch {
       apps = [];
+      this._failedFetches.add(apps);
     }
     this._setInstalledApps(apps);
     return apps;
+  }
+
+  /** Whether `apps` is what a failed fetch gave, rather than the list of a phone with no apps. */
+  fetchFailed(apps: readonly AppRecord[]): boolean {
+    return this._failedFetches.has(apps);
   }
 
   /** Refreshes the app list and prunes the selection, at most once per interval. */
@@ -113,14 +146,20 @@ export class MyAppState extends ChangeNotifier {
 
   /** Asks the host to uninstall the selected packages, then refreshes (throttled). */
   async deleteSelectedApps(): Promise<void> {
+    const packages = [...this._selectedApps];
+    // Under way until the refresh after the reply has ended, as the host tells of each package.
+    const batch = this.deletionProgress.begin(packages);
     try {
-      const packages = [...this._selectedApps];
-      await callHost(appsChannel, HOST_METHODS.deleteApps, packages);
-    } catch (error) {
-      debugPrint(`Error deleting apps: ${describeError(error)}`);
-      return;
+      try {
+        await callHost(appsChannel, HOST_METHODS.deleteApps, packages);
+      } catch (error) {
+        debugPrint(`Error deleting apps: ${describeError(error)}`);
+        return;
+      }
+      await this.checkAndRefreshIfNeeded();
+    } finally {
+      this.deletionProgress.end(batch);
     }
-    await this.checkAndRefreshIfNeeded();
   }
 
   /** Whether the latest list knows the package as a system app, which is never ticked; says so on the console. */
@@ -141,7 +180,17 @@ export class MyAppState extends ChangeNotifier {
     appsChannel.setMethodCallHandler((call) => this._handleHostCall(call));
   }
 
+  override dispose(): void {
+    this.deletionProgress.dispose();
+    super.dispose();
+  }
+
   private async _handleHostCall(call: MethodCall): Promise<ChannelValue> {
+    if (call.method === ON_DELETE_PROGRESS.name) {
+      // A malformed argument throws, which the channel sends back as a failure reply.
+      this.deletionProgress.stepEnded(ON_DELETE_PROGRESS.read(call.arguments).packageName);
+      return null;
+    }
     if (call.method !== ON_PACKAGE_CHANGED.name) return null;
     // A malformed argument throws, which the channel sends back as a failure reply.
     ON_PACKAGE_CHANGED.read(call.arguments);

@@ -155,6 +155,36 @@ export function reportPackageChange(change: PackageChange): Promise<AppReply> {
   return sendToApp(APPS_CHANNEL_NAME, { method: ON_PACKAGE_CHANGED.name, arguments: ON_PACKAGE_CHANGED.write(change) });
 }
 
+/** A step of an uninstall request as the host reports it: the package whose step has just ended. */
+export interface DeleteProgress {
+  readonly package: string;
+}
+
+/**
+ * The host's call to the app as each package of a "deleteApps" request has
+ * had its outcome (uninstalled, declined, failed or skipped), in the
+ * request's order and before the request's reply: the app shows how far the
+ * batch has come. A host that never sends it still answers the request; the
+ * app then counts nothing until the reply.
+ */
+export const ON_DELETE_PROGRESS = {
+  name: 'onDeleteProgress',
+  write: (progress: DeleteProgress): ChannelValue => new Map<string, ChannelValue>([['package', progress.package]]),
+  /** Reads the argument: a map with a string "package"; anything else is a failure reply to the host. */
+  read(argument: ChannelValue): { readonly packageName: string } {
+    const packageName = isChannelMap(argument) ? argument.get('package') : undefined;
+    if (typeof packageName !== 'string') {
+      throw new PlatformException('INVALID_ARGUMENT', 'onDeleteProgress expects {package: string}');
+    }
+    return { packageName };
+  },
+} as const;
+
+/** The host tells the app that one package of a deletion has had its outcome, and gets the app's reply. */
+export function reportDeleteProgress(progress: DeleteProgress): Promise<AppReply> {
+  return sendToApp(APPS_CHANNEL_NAME, { method: ON_DELETE_PROGRESS.name, arguments: ON_DELETE_PROGRESS.write(progress) });
+}
+
 /** An app as the system-app rule reads it: a launcher entry's map, or the fields of a row or of a phone's entry. */
 export type SystemAppFacts = ReadonlyMap<string, unknown> | { readonly isSystemApp: boolean };
 

@@ -136,11 +136,15 @@ describe.each(hosts)('the %s', (_title, make) => {
       ]),
     );
     expect(reply).toBeNull();
-    // Removals are reported after the reply, so the app's refresh that follows the reply is not used up before.
-    expect(reported).toEqual([]);
+    // Each package's end is told before the reply, once each and in order, the ones skipped too; removals
+    // are reported after the reply, so the app's refresh that follows the reply is not used up before.
+    const progress = (packageName: string) => ['onDeleteProgress', new Map([['package', packageName]])];
+    const told = ['org.example.maps', 'com.android.settings', 'not.installed', OWN_PACKAGE, 'com.example.fizzcola'];
+    expect(reported).toEqual(told.flatMap(progress));
     expect(phone.installed()).toEqual(['com.android.settings', OWN_PACKAGE, 'org.example.widgetpack', 'org.example.blank']);
     await drainTimers();
     expect(reported).toEqual([
+      ...told.flatMap(progress),
       'onPackageChanged',
       new Map([
         ['package', 'org.example.maps'],
@@ -158,17 +162,29 @@ describe.each(hosts)('the %s', (_title, make) => {
     const phone = make(PHONE);
     setHost(phone.host);
     const removed: ChannelValue[] = [];
+    const done: ChannelValue[] = [];
     appsChannel.setMethodCallHandler((c) => {
-      removed.push((c.arguments as ReadonlyMap<string, ChannelValue>).get('package') ?? null);
+      const packageName = (c.arguments as ReadonlyMap<string, ChannelValue>).get('package') ?? null;
+      (c.method === 'onDeleteProgress' ? done : removed).push(packageName);
       return null;
     });
-    const replies = await Promise.all([
-      phone.host.invoke(APPS_CHANNEL_NAME, deleteCall(['com.example.fizzcola', 'org.example.widgetpack'])),
-      phone.host.invoke(APPS_CHANNEL_NAME, deleteCall(['org.example.maps'])),
-    ]);
+    const requests = [['com.example.fizzcola', 'org.example.widgetpack'], ['org.example.maps']];
+    const replies = await Promise.all(
+      requests.map((packages, k) =>
+        phone.host.invoke(APPS_CHANNEL_NAME, deleteCall(packages)).then((reply) => {
+          done.push(`reply ${k}`);
+          return reply;
+        }),
+      ),
+    );
     await drainTimers();
     expect(replies).toEqual([null, null]);
     expect(removed).toEqual(['com.example.fizzcola', 'org.example.widgetpack', 'org.example.maps']);
+    // Each package's end is told once, in order, before its own request's reply.
+    expect(done.filter((d) => typeof d === 'string' && !d.startsWith('reply'))).toEqual(requests.flat());
+    for (const [k, packages] of requests.entries()) {
+      for (const packageName of packages) expect(done.indexOf(packageName)).toBeLessThan(done.indexOf(`reply ${k}`));
+    }
   });
 
   test.each<[string, ChannelValue]>([

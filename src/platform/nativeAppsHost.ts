@@ -1,10 +1,13 @@
 import {
   APPS_CHANNEL_NAME,
+  type DeleteProgress,
   hostMethodNamed,
   type HostMethodArgs,
   type HostMethodName,
+  ON_DELETE_PROGRESS,
   ON_PACKAGE_CHANGED,
   type PackageChange,
+  reportDeleteProgress,
   reportPackageChange,
 } from './appsContract';
 import {
@@ -30,25 +33,33 @@ export interface NativeLauncherApp {
 /**
  * The native module's JavaScript face: a function for every call to the
  * host, of the same name, taking the arguments the contract reads from the
- * call, and the package-change events, named as the host's call to the app.
- * "getLauncherApps" resolves with NativeLauncherApp[]; "deleteApps" settles
- * once every package has had its outcome: uninstalled, cancelled, failed or
- * skipped.
+ * call, and its events, each named as the host's call to the app: a package
+ * changed, and a package of an uninstall request done. "getLauncherApps"
+ * resolves with NativeLauncherApp[]; "deleteApps" settles once every package
+ * has had its outcome (uninstalled, cancelled, failed or skipped), each told
+ * by its event first.
  */
 export type SelvaroAppsNativeModule = {
   readonly [Name in HostMethodName]: (...args: HostMethodArgs<Name>) => Promise<unknown>;
-} & {
+} & NativeEvents;
+
+/** The native module's events: an event name with what its listener gets. */
+export interface NativeEvents {
   addListener(eventName: typeof ON_PACKAGE_CHANGED.name, listener: (change: PackageChange) => void): { remove(): void };
-};
+  addListener(eventName: typeof ON_DELETE_PROGRESS.name, listener: (progress: DeleteProgress) => void): { remove(): void };
+}
 
 /**
  * Joins the native module to the app's channels: calls on the apps channel
  * become calls of the module, its rejections become failure replies, and its
- * package-change events become the host's "onPackageChanged" calls.
+ * events become the host's "onPackageChanged" and "onDeleteProgress" calls.
  */
 export function createNativeAppsHost(native: SelvaroAppsNativeModule): Host {
   native.addListener(ON_PACKAGE_CHANGED.name, (change) => {
     void reportPackageChange(change);
+  });
+  native.addListener(ON_DELETE_PROGRESS.name, (progress) => {
+    void reportDeleteProgress(progress);
   });
 
   return {

@@ -1,14 +1,15 @@
 import {
   APPS_CHANNEL_NAME,
+  type DeleteProgress,
   HOST_METHODS,
   type HostMethod,
   type HostMethodArgs,
   type HostMethodName,
-  type ON_PACKAGE_CHANGED,
+  ON_DELETE_PROGRESS,
   type PackageChange,
 } from '../platform/appsContract';
 import { type ChannelValue, isChannelList, isChannelMap } from '../platform/channel';
-import type { SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
+import type { NativeEvents, SelvaroAppsNativeModule } from '../platform/nativeAppsHost';
 import { type InstalledApp, SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 
 /** A rejection as Expo hands it to JavaScript: an Error with the code the Kotlin side gave. */
@@ -37,20 +38,26 @@ function asNative(value: ChannelValue): unknown {
 /**
  * Stands in for the Kotlin module behind `requireNativeModule('SelvaroApps')`.
  * The simulated phone already keeps the choices the module's JVM tests pin
- * (the launcher entries it lists, the uninstall chain, the removals reported
- * after the reply), so this is that phone behind the module's face: a
- * function for each call of the contract that the phone answers, plain
- * objects for its maps, a promise per call and an event per removal.
+ * (the launcher entries it lists, the uninstall chain, each package's end
+ * told before the reply, the removals reported after it), so this is that
+ * phone behind the module's face: a function for each call of the contract
+ * that the phone answers, plain objects for its maps, a promise per call, an
+ * event per package done and one per removal.
  */
 export class FakeSelvaroAppsModule extends WithNativeFunctions implements SelvaroAppsNativeModule {
   readonly phone: SimulatedPhone;
   /** When set, every call rejects with it. */
   failure: CodedRejection | null = null;
-  private readonly listeners = new Set<(change: PackageChange) => void>();
+  private readonly changeListeners = new Set<(change: PackageChange) => void>();
+  private readonly progressListeners = new Set<(progress: DeleteProgress) => void>();
 
   constructor(inventory: readonly InstalledApp[]) {
     super();
-    this.phone = new SimulatedPhone(inventory, { uninstallDelayMs: 0, reportChange: (change) => this.emit(change) });
+    this.phone = new SimulatedPhone(inventory, {
+      uninstallDelayMs: 0,
+      reportChange: (change) => this.emit(change),
+      reportProgress: (progress) => this.emitProgress(progress),
+    });
     for (const method of Object.values(HOST_METHODS) as HostMethod<unknown[]>[]) {
       (this as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[method.name] = async (...args) => {
         if (this.failure !== null) throw this.failure;
@@ -63,12 +70,24 @@ export class FakeSelvaroAppsModule extends WithNativeFunctions implements Selvar
     return this.phone.apps;
   }
 
-  addListener(_eventName: typeof ON_PACKAGE_CHANGED.name, listener: (change: PackageChange) => void) {
-    this.listeners.add(listener);
-    return { remove: () => void this.listeners.delete(listener) };
+  readonly addListener: NativeEvents['addListener'] = (
+    eventName: string,
+    listener: ((change: PackageChange) => void) | ((progress: DeleteProgress) => void),
+  ) => {
+    const listeners = (eventName === ON_DELETE_PROGRESS.name ? this.progressListeners : this.changeListeners) as Set<
+      typeof listener
+    >;
+    listeners.add(listener);
+    return { remove: () => void listeners.delete(listener) };
+  };
+
+  /** A package changed on the phone: the module's "onPackageChanged" event. */
+  emit(change: PackageChange): void {
+    for (const listener of this.changeListeners) listener(change);
   }
 
-  emit(change: PackageChange): void {
-    for (const listener of this.listeners) listener(change);
+  /** A package of an uninstall request is done: the module's "onDeleteProgress" event. */
+  emitProgress(progress: DeleteProgress): void {
+    for (const listener of this.progressListeners) listener(progress);
   }
 }

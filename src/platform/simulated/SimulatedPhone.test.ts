@@ -31,7 +31,7 @@ describe('SimulatedPhone', () => {
     setHost(phone);
     const reported: ChannelValue[] = [];
     appsChannel.setMethodCallHandler((c) => {
-      reported.push(c.arguments);
+      if (c.method === 'onPackageChanged') reported.push(c.arguments);
       return null;
     });
     const reply = await phone.invoke(
@@ -114,10 +114,22 @@ describe('SimulatedPhone', () => {
     await expect(phone.invoke('other/channel', call('getLauncherApps'))).rejects.toBeInstanceOf(MissingPluginException);
   });
 
-  test('the broken phone fails every call', async () => {
-    await expect(phoneForScenario('broken').invoke(APPS_CHANNEL_NAME, call('getLauncherApps'))).rejects.toBeInstanceOf(
-      PlatformException,
+  test('the broken phone fails every call; the flaky one its first, then lists its apps', async () => {
+    const broken = phoneForScenario('broken');
+    const flaky = phoneForScenario('flaky');
+    for (let i = 0; i < 2; i++) {
+      await expect(broken.invoke(APPS_CHANNEL_NAME, call('getLauncherApps'))).rejects.toBeInstanceOf(PlatformException);
+    }
+    await expect(flaky.invoke(APPS_CHANNEL_NAME, call('getLauncherApps'))).rejects.toBeInstanceOf(PlatformException);
+    await expect(flaky.invoke(APPS_CHANNEL_NAME, call('getLauncherApps'))).resolves.toHaveLength(
+      phoneForScenario('demo').launcherEntries().length,
     );
+  });
+
+  test('the garbled phone lists the demo phone and one entry more, whose package is a number', () => {
+    const entries = phoneForScenario('garbled').launcherEntries();
+    expect(entries.slice(0, -1)).toEqual(phoneForScenario('demo').launcherEntries());
+    expect(entries.at(-1)?.get('packageName')).toBe(42);
   });
 });
 
@@ -126,6 +138,8 @@ describe('scenarios', () => {
     ['', 'demo'],
     ['?phone=empty', 'empty'],
     ['?phone=broken', 'broken'],
+    ['?phone=flaky', 'flaky'],
+    ['?phone=garbled', 'garbled'],
     ['?x=1&phone=slow', 'slow'],
     ['?phone=large', 'large'],
     ['?phone=declining', 'declining'],

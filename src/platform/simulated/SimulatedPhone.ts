@@ -1,10 +1,12 @@
 import {
   APPS_CHANNEL_NAME,
+  type DeleteProgress,
   HOST_METHODS,
   hostMethodNamed,
   type HostMethodName,
   isSystemApp,
   type PackageChange,
+  reportDeleteProgress,
   reportPackageChange,
 } from '../appsContract';
 import { type ChannelValue, type Host, type MethodCall, MissingPluginException, PlatformException } from '../channel';
@@ -27,11 +29,18 @@ export interface SimulatedPhoneOptions {
   readonly uninstallDelayMs?: number;
   /** When true, every call is answered with a failure reply. */
   readonly failing?: boolean;
+  /** This many calls, the first ones, are answered with a failure reply; then the phone answers. */
+  readonly failingFirst?: number;
   /**
    * Where the phone reports a package change; by default to the app, as an
    * "onPackageChanged" call on the apps channel.
    */
   readonly reportChange?: (change: PackageChange) => void;
+  /**
+   * Where the phone reports each package of an uninstall request as its
+   * uninstall ends; by default to the app, as an "onDeleteProgress" call.
+   */
+  readonly reportProgress?: (progress: DeleteProgress) => void;
   /**
    * The user declines every this-many-th uninstall prompt the phone shows
    * (2: the second, the fourth, …), and that package stays installed. Unset,
@@ -62,6 +71,10 @@ const reportToApp = (change: PackageChange): void => {
   void reportPackageChange(change);
 };
 
+const reportProgressToApp = (progress: DeleteProgress): void => {
+  void reportDeleteProgress(progress);
+};
+
 /** Whether the phone uninstalls a package: one that is installed, of the user's, and not Selvaro itself. */
 export function isUninstallable(inventory: readonly InstalledApp[], packageName: string): boolean {
   if (packageName === OWN_PACKAGE) return false;
@@ -77,15 +90,17 @@ const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => 
  * blank labels out of the list. Uninstalling goes through the requested
  * packages one after another (duplicates once; system apps, packages that are
  * not installed and its own package skipped), each through a prompt the
- * user may decline, replies when the last package is done, and then reports
- * each removal back to the app. A second request waits for the one before it.
+ * user may decline, tells the app as each package is done, replies when the
+ * last one is, and then reports each removal back to the app. A second request waits for the one before it.
  */
 export class SimulatedPhone implements Host {
   protected inventory: InstalledApp[];
   private readonly replyDelayMs: number;
   private readonly uninstallDelayMs: number;
   private readonly failing: boolean;
+  private failuresLeft: number;
   private readonly reportChange: (change: PackageChange) => void;
+  private readonly reportProgress: (progress: DeleteProgress) => void;
   private readonly declineEvery: number | null;
   /** Uninstall prompts shown so far, over the phone's life. */
   private prompts = 0;
@@ -100,7 +115,9 @@ export class SimulatedPhone implements Host {
     this.replyDelayMs = options.replyDelayMs ?? 0;
     this.uninstallDelayMs = options.uninstallDelayMs ?? 400;
     this.failing = options.failing ?? false;
+    this.failuresLeft = options.failingFirst ?? 0;
     this.reportChange = options.reportChange ?? reportToApp;
+    this.reportProgress = options.reportProgress ?? reportProgressToApp;
     this.declineEvery = options.declineEvery ?? null;
     this.settingsChoice = options.onSettingsPage ?? 'turnOff';
     this.systemScreen = options.systemScreen ?? null;
@@ -121,7 +138,8 @@ export class SimulatedPhone implements Host {
       new MissingPluginException(`No implementation found for method ${call.method} on channel ${channelName}`);
     if (channelName !== APPS_CHANNEL_NAME) throw notImplemented();
     await sleep(this.replyDelayMs);
-    if (this.failing) {
+    if (this.failing || this.failuresLeft > 0) {
+      this.failuresLeft = Math.max(0, this.failuresLeft - 1);
       throw new PlatformException('UNAVAILABLE', 'The package manager is not answering');
     }
     const method = hostMethodNamed(call.method);
@@ -202,13 +220,20 @@ export class SimulatedPhone implements Host {
   private async uninstallEach(packages: ReadonlySet<string>): Promise<string[]> {
     const removed: string[] = [];
     for (const packageName of packages) {
-      if (!isUninstallable(this.inventory, packageName)) continue;
-      await sleep(this.uninstallDelayMs);
-      this.prompts++;
-      if (this.declineEvery !== null && this.prompts % this.declineEvery === 0) continue;
-      this.inventory = this.inventory.filter((app) => app.packageName !== packageName);
-      removed.push(packageName);
+      if (await this.uninstallOne(packageName)) removed.push(packageName);
+      // Each package's end is told as it comes, the last one's before the reply.
+      this.reportProgress({ package: packageName });
     }
     return removed;
+  }
+
+  /** One package through its prompt; whether it went. One the phone does not uninstall is skipped at once. */
+  private async uninstallOne(packageName: string): Promise<boolean> {
+    if (!isUninstallable(this.inventory, packageName)) return false;
+    await sleep(this.uninstallDelayMs);
+    this.prompts++;
+    if (this.declineEvery !== null && this.prompts % this.declineEvery === 0) return false;
+    this.inventory = this.inventory.filter((app) => app.packageName !== packageName);
+    return true;
   }
 }

@@ -1,7 +1,8 @@
 import { DEMO_INVENTORY, largeInventory } from './demoInventory';
+import type { ChannelValue } from '../channel';
 import { SimulatedPhone, type SystemScreen } from './SimulatedPhone';
 
-export const SCENARIOS = ['demo', 'empty', 'broken', 'slow', 'large', 'declining', 'keeping'] as const;
+export const SCENARIOS = ['demo', 'empty', 'broken', 'flaky', 'slow', 'large', 'declining', 'keeping', 'garbled'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 /** The delay of every reply on the slow phone, in milliseconds. */
@@ -24,6 +25,11 @@ export function phoneForScenario(scenario: Scenario, systemScreen?: SystemScreen
       return new SimulatedPhone([]);
     case 'broken':
       return new SimulatedPhone(DEMO_INVENTORY, { failing: true });
+    case 'flaky':
+      // The demo phone, whose first answer fails: asked again, it lists its apps.
+      return new SimulatedPhone(DEMO_INVENTORY, { failingFirst: 1, systemScreen });
+    case 'garbled':
+      return new GarbledPhone(DEMO_INVENTORY, { systemScreen });
     case 'slow':
       return new SimulatedPhone(DEMO_INVENTORY, { replyDelayMs: SLOW_REPLY_MS, systemScreen });
     case 'large':
@@ -36,5 +42,23 @@ export function phoneForScenario(scenario: Scenario, systemScreen?: SystemScreen
       return new SimulatedPhone(DEMO_INVENTORY, { onSettingsPage: 'backOut', systemScreen });
     case 'demo':
       return new SimulatedPhone(DEMO_INVENTORY, { systemScreen });
+  }
+}
+
+/** The name of the garbled phone's odd entry. */
+export const GARBLED_APP_NAME = 'Bozuk Kayıt';
+
+/**
+ * The demo phone, whose launcher list ends with one entry whose package is a
+ * number: no host sends one, but the app must not go blank if one ever did.
+ */
+class GarbledPhone extends SimulatedPhone {
+  override launcherEntries(): Map<string, ChannelValue>[] {
+    const odd = new Map<string, ChannelValue>([
+      ['name', GARBLED_APP_NAME],
+      ['packageName', 42],
+      ['isSystemApp', false],
+    ]);
+    return [...super.launcherEntries(), odd];
   }
 }

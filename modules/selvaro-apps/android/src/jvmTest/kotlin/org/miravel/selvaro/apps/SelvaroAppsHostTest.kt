@@ -215,26 +215,27 @@ class SelvaroAppsHostTest {
         assertEquals(listOf("removed com.a", "removed com.b"), seen)
     }
 
+    /** A reply that writes its answer where the test also writes what the listeners were told. */
+    private fun answerInto(seen: MutableList<String>) =
+        object : Reply<Nothing?> {
+            override fun success(value: Nothing?) {
+                seen += "answer"
+            }
+
+            override fun failure(
+                code: String,
+                message: String,
+                cause: Throwable?,
+            ) {
+                seen += "failure $code"
+            }
+        }
+
     @Test
     fun `removals of the packages being uninstalled are reported after the answer, other changes at once`() {
         val seen = mutableListOf<String>()
         host.startObservingPackages { seen += "${it.action} ${it.packageName}" }
-        host.deleteApps(
-            listOf("com.a", "com.b"),
-            object : Reply<Nothing?> {
-                override fun success(value: Nothing?) {
-                    seen += "answer"
-                }
-
-                override fun failure(
-                    code: String,
-                    message: String,
-                    cause: Throwable?,
-                ) {
-                    seen += "failure $code"
-                }
-            },
-        )
+        host.deleteApps(listOf("com.a", "com.b"), answerInto(seen))
 
         packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
         packageBroadcast(Intent.ACTION_PACKAGE_ADDED, "com.x")
@@ -249,6 +250,33 @@ class SelvaroAppsHostTest {
         // Once answered, a removal of the same package is reported as it comes.
         packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
         assertEquals("removed com.a", seen.last())
+    }
+
+    @Test
+    fun `each package's end reaches the progress listener before the answer, and the held removals come after it`() {
+        val seen = mutableListOf<String>()
+        host.startObservingPackages { seen += "${it.action} ${it.packageName}" }
+        host.startObservingDeleteProgress { seen += "done $it" }
+        host.deleteApps(listOf("com.a", OWN_PACKAGE, "com.b"), answerInto(seen))
+
+        packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
+        uninstallStatus(tokens[0], "com.a", PackageInstaller.STATUS_SUCCESS)
+        uninstallStatus(tokens[1], "com.b", PackageInstaller.STATUS_FAILURE_ABORTED)
+
+        assertEquals(listOf("done com.a", "done $OWN_PACKAGE", "done com.b", "answer", "removed com.a"), seen)
+    }
+
+    @Test
+    fun `once observing stops no progress is told, and the request still gets its answer`() {
+        val seen = mutableListOf<String>()
+        host.startObservingDeleteProgress { seen += "done $it" }
+        host.deleteApps(listOf("com.a", "com.b"), answerInto(seen))
+        uninstallStatus(tokens[0], "com.a", PackageInstaller.STATUS_SUCCESS)
+
+        host.stopObservingDeleteProgress()
+        uninstallStatus(tokens[1], "com.b", PackageInstaller.STATUS_SUCCESS)
+
+        assertEquals(listOf("done com.a", "answer"), seen)
     }
 
     @Test

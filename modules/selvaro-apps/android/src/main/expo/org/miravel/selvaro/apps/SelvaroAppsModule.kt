@@ -11,6 +11,7 @@ internal object SelvaroAppsNames {
     const val DELETE_APPS = "deleteApps"
     const val OPEN_APP_SETTINGS = "openAppSettings"
     const val PACKAGE_CHANGED_EVENT = "onPackageChanged"
+    const val DELETE_PROGRESS_EVENT = "onDeleteProgress"
 }
 
 // Maps the JavaScript face onto SelvaroAppsHost; every decision is made there.
@@ -24,7 +25,7 @@ class SelvaroAppsModule : Module() {
         ModuleDefinition {
             Name(SelvaroAppsNames.MODULE)
 
-            Events(SelvaroAppsNames.PACKAGE_CHANGED_EVENT)
+            Events(SelvaroAppsNames.PACKAGE_CHANGED_EVENT, SelvaroAppsNames.DELETE_PROGRESS_EVENT)
 
             AsyncFunction(SelvaroAppsNames.GET_LAUNCHER_APPS) { promise: Promise ->
                 host.value.getLauncherApps(promise.asReply())
@@ -38,12 +39,24 @@ class SelvaroAppsModule : Module() {
                 host.value.openAppSettings(packageName, promise.asReply())
             }
 
-            OnStartObserving {
+            // Expo calls these for each event by name, as its first listener comes and its last one goes; the
+            // hooks without a name would run for either event, and the last listener of one would stop both.
+            OnStartObserving(SelvaroAppsNames.PACKAGE_CHANGED_EVENT) {
                 host.value.startObservingPackages { change -> sendEvent(SelvaroAppsNames.PACKAGE_CHANGED_EVENT, change.toEvent()) }
             }
 
-            OnStopObserving {
+            OnStopObserving(SelvaroAppsNames.PACKAGE_CHANGED_EVENT) {
                 if (host.isInitialized()) host.value.stopObservingPackages()
+            }
+
+            OnStartObserving(SelvaroAppsNames.DELETE_PROGRESS_EVENT) {
+                host.value.startObservingDeleteProgress { packageName ->
+                    sendEvent(SelvaroAppsNames.DELETE_PROGRESS_EVENT, mapOf("package" to packageName))
+                }
+            }
+
+            OnStopObserving(SelvaroAppsNames.DELETE_PROGRESS_EVENT) {
+                if (host.isInitialized()) host.value.stopObservingDeleteProgress()
             }
 
             OnDestroy {

@@ -20,7 +20,7 @@ object FailureCodes {
     /** openAppSettings: the phone has no settings page for an app. */
     const val NO_SETTINGS_PAGE = "NO_SETTINGS_PAGE"
 
-    /** openAppSettings: no activity of the app was there to open the page from. */
+    /** openAppSettings: no activity of the app was there to open the page from, or it was not in front. */
     const val NO_ACTIVITY = "NO_ACTIVITY"
 
     /** openAppSettings: the package could not be looked up, or the system refused to start the page. */

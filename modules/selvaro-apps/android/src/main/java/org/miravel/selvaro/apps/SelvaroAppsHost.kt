@@ -9,6 +9,7 @@ import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
 import org.miravel.selvaro.apps.platform.AndroidLogger
 import org.miravel.selvaro.apps.platform.ContextReceiverRegistrar
 import org.miravel.selvaro.apps.platform.DeviceSdkLevel
+import org.miravel.selvaro.apps.platform.Foreground
 import org.miravel.selvaro.apps.platform.Logger
 import org.miravel.selvaro.apps.platform.MainThreadExecutor
 import org.miravel.selvaro.apps.platform.MainThreadScheduler
@@ -42,13 +43,19 @@ class SelvaroAppsHost internal constructor(
 
     @Volatile
     private var listener: PackageChangeListener? = null
+
+    @Volatile
+    private var progressListener: DeleteProgressListener? = null
     private var closed = false
 
     fun getLauncherApps(reply: Reply<List<Map<String, Any>>>) {
         launcherApps.load(reply)
     }
 
-    /** Answers once every package has had its outcome, then reports the removals it caused. */
+    /**
+     * Answers once every package has had its outcome, then reports the removals it caused. While
+     * JavaScript observes, each package's end is told before that answer.
+     */
     fun deleteApps(
         packages: List<String>,
         reply: Reply<Nothing?>,
@@ -74,10 +81,10 @@ class SelvaroAppsHost internal constructor(
                     }
                 }
             },
-        )
+        ) { packageName -> progressListener?.onDeleteProgress(packageName) }
     }
 
-    /** Opens the app's page in the system settings from our activity; answers once it is started. */
+    /** Opens the app's page in the system settings, in a task of its own, while our activity is in front; answers once it is started. */
     fun openAppSettings(
         packageName: String,
         reply: Reply<Nothing?>,
@@ -101,10 +108,23 @@ class SelvaroAppsHost internal constructor(
         guarded("stop observing packages") { packageChanges.stop() }
     }
 
+    /** Does nothing once closed, as [startObservingPackages]. A request under way tells the new listener from its next package on. */
+    fun startObservingDeleteProgress(listener: DeleteProgressListener) {
+        synchronized(lock) {
+            if (closed) return
+            progressListener = listener
+        }
+    }
+
+    fun stopObservingDeleteProgress() {
+        progressListener = null
+    }
+
     private fun report(changes: List<PackageChange>) {
         for (change in changes) guarded("report a package change") { listener?.onPackageChanged(change) }
     }
 
+    // The queue marks the Foreground it shares with the settings opener, under its own lock.
     fun onActivityEntersForeground() {
         guarded("activity resume") { uninstalls.onForeground() }
     }
@@ -118,6 +138,7 @@ class SelvaroAppsHost internal constructor(
         synchronized(lock) {
             closed = true
             listener = null
+            progressListener = null
         }
         guarded("close package changes") { packageChanges.close() }
         guarded("close uninstalls") { uninstalls.close() }
@@ -151,6 +172,7 @@ class SelvaroAppsHost internal constructor(
             val mainHandler = Handler(Looper.getMainLooper())
             val mainThread = MainThreadExecutor(mainHandler)
             val installed = InstalledPackages(packageManager, sdk)
+            val foreground = Foreground()
             val worker = Executors.newSingleThreadExecutor { task -> Thread(task, "selvaro-apps").apply { isDaemon = true } }
             return SelvaroAppsHost(
                 launcherApps = LauncherAppsLoader(packageManager, ownPackage, sdk, worker, logger),
@@ -165,9 +187,10 @@ class SelvaroAppsHost internal constructor(
                         scheduler = MainThreadScheduler(mainHandler),
                         mainThread = mainThread,
                         logger = logger,
+                        foreground = foreground,
                     ),
                 packageChanges = PackageChangeWatcher(registrar, logger),
-                appSettings = AppSettingsOpener(installed, currentActivity, mainThread, logger),
+                appSettings = AppSettingsOpener(installed, currentActivity, mainThread, logger, foreground),
                 logger = logger,
                 worker = worker,
             )

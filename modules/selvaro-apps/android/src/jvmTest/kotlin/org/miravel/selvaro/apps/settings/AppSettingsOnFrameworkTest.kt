@@ -17,14 +17,16 @@ import org.miravel.selvaro.apps.fakes.FrameworkTest
 import org.miravel.selvaro.apps.fakes.RecordingReply
 import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf
+import org.robolectric.android.controller.ActivityController
 
 /**
  * openAppSettings through the host as the adapter makes it, on the
- * framework's own code: the page started from our activity, and each reason
- * it is not.
+ * framework's own code: the page started from our activity in a task of its
+ * own, and each reason it is not started.
  */
 internal class AppSettingsOnFrameworkTest : FrameworkTest() {
-    private var activity: Activity? = Robolectric.buildActivity(Activity::class.java).setup().get()
+    private val ours: ActivityController<Activity> = Robolectric.buildActivity(Activity::class.java).setup()
+    private var activity: Activity? = ours.get()
     private val host by lazy { SelvaroAppsHost.create(app) { activity } }
 
     @Before
@@ -56,7 +58,7 @@ internal class AppSettingsOnFrameworkTest : FrameworkTest() {
     private fun started(): Intent? = activity?.let { shadowOf(it).nextStartedActivity }
 
     @Test
-    fun `the app's page in the system settings starts from our activity, in our task`() {
+    fun `the app's page in the system settings starts from our activity, in a new task of its own`() {
         phoneHasTheSettingsPage()
 
         val reply = open("com.vendor.browser")
@@ -65,8 +67,46 @@ internal class AppSettingsOnFrameworkTest : FrameworkTest() {
         val page = requireNotNull(started())
         assertEquals(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, page.action)
         assertEquals(Uri.parse("package:com.vendor.browser"), page.data)
-        assertEquals("no flags: Back from the page comes back to the list", 0, page.flags)
+        assertEquals(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_MULTIPLE_TASK, page.flags)
         assertNull(page.component)
+    }
+
+    /** How our activity leaves the front and comes back; it leaves before the call, or while the start waits for the main looper. */
+    private class Away(
+        val case: String,
+        val leave: () -> Unit,
+        val back: () -> Unit,
+        val afterTheCall: Boolean = false,
+    )
+
+    @Test
+    fun `while our activity is paused or stopped it is NO_ACTIVITY and nothing starts, and back in front the page starts`() {
+        phoneHasTheSettingsPage()
+        val cases =
+            listOf(
+                Away("paused", leave = { ours.pause() }, back = { ours.resume() }),
+                Away("stopped", leave = { ours.pause().stop() }, back = { ours.restart().resume() }),
+                Away("paused after the call", leave = { ours.pause() }, back = { ours.resume() }, afterTheCall = true),
+            )
+        for (away in cases) {
+            val reply = RecordingReply<Nothing?>()
+            val leave = {
+                away.leave()
+                host.onActivityEntersBackground()
+            }
+            if (!away.afterTheCall) leave()
+            host.openAppSettings("com.vendor.browser", reply)
+            if (away.afterTheCall) leave()
+            idle()
+
+            assertEquals(away.case, FailureCodes.NO_ACTIVITY, reply.singleFailureCode())
+            assertNull(away.case, started())
+
+            away.back()
+            host.onActivityEntersForeground()
+            assertEquals(away.case, RecordingReply.Success(null), open("com.vendor.browser").single())
+            assertEquals(away.case, Settings.ACTION_APPLICATION_DETAILS_SETTINGS, started()?.action)
+        }
     }
 
     @Test

@@ -14,6 +14,7 @@ import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.miravel.selvaro.apps.FailureCodes
+import org.miravel.selvaro.apps.Reply
 import org.miravel.selvaro.apps.SelvaroAppsHost
 import org.miravel.selvaro.apps.fakes.FrameworkTest
 import org.miravel.selvaro.apps.fakes.RecordingReply
@@ -322,6 +323,54 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
         assertEquals(FailureCodes.CANCELLED, queued.singleFailureCode())
         assertEquals(emptyList<Any>(), shadowOf(app).registeredReceivers)
         assertEquals(false, uninstallAsked("com.b"))
+    }
+
+    /** A reply that writes its answer into [told], beside what the progress listener wrote. */
+    private fun answerInto(
+        told: MutableList<String>,
+        name: String,
+    ) = object : Reply<Nothing?> {
+        override fun success(value: Nothing?) {
+            told += "$name answered"
+        }
+
+        override fun failure(
+            code: String,
+            message: String,
+            cause: Throwable?,
+        ) {
+            told += "$name failed with $code"
+        }
+    }
+
+    @Test
+    fun `each distinct package's end is told in order, skipped ones too, before its request's answer, and nothing after close`() {
+        for (packageName in listOf("com.a", "com.b", "com.c")) installPackage(packageName)
+        installPackage("com.vendor.camera", flags = android.content.pm.ApplicationInfo.FLAG_SYSTEM)
+        val told = mutableListOf<String>()
+        host().startObservingDeleteProgress { told += "$it done" }
+        host().deleteApps(listOf("com.a", "com.gone.app", "com.a", "com.vendor.camera"), answerInto(told, "first"))
+        host().deleteApps(listOf("com.b", "com.c"), answerInto(told, "second"))
+
+        askUser("com.a")
+        installerSends("com.a", PackageInstaller.STATUS_SUCCESS)
+        askUser("com.b")
+        installerSends("com.b", PackageInstaller.STATUS_FAILURE_ABORTED)
+        val lastStatus = statusFor("com.c")
+        host().close()
+        installerSends("com.c", PackageInstaller.STATUS_SUCCESS, through = lastStatus)
+
+        assertEquals(
+            listOf(
+                "com.a done",
+                "com.gone.app done",
+                "com.vendor.camera done",
+                "first answered",
+                "com.b done",
+                "second failed with ${FailureCodes.CANCELLED}",
+            ),
+            told,
+        )
     }
 
     @Test

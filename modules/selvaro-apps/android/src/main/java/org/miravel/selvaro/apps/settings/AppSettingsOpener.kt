@@ -8,15 +8,33 @@ import android.provider.Settings
 import org.miravel.selvaro.apps.FailureCodes
 import org.miravel.selvaro.apps.Reply
 import org.miravel.selvaro.apps.SettleOnceReply
+import org.miravel.selvaro.apps.platform.Foreground
 import org.miravel.selvaro.apps.platform.Logger
 import org.miravel.selvaro.apps.uninstall.InstalledPackages
 import java.util.concurrent.Executor
 
 /**
  * Opens an app's own page in the system settings, where a preinstalled app
- * that cannot be uninstalled can still be turned off. The page is started
- * from our activity, so it opens in our task and Back brings the user to the
- * list, which reads the apps again on its return to the front.
+ * that cannot be uninstalled can still be turned off.
+ *
+ * The page opens in a task of its own, started from our activity, and Back
+ * ends that task, which brings back the list below it; the list reads the
+ * apps again on its return to the front. Our own task never holds the
+ * Settings app's page, so whatever Settings does to the page's task touches
+ * only that task: it ends the page with finishAndRemoveTask() when the app
+ * is missing, turns out to be a hidden system module, or is removed while
+ * the page is open (Android sends the same removal broadcast for an update
+ * of the app), and Android removes the whole task when the page is its root.
+ * MULTIPLE_TASK makes the task a new one each time: with NEW_TASK alone, a
+ * Settings task the user left open would take the page on top of its own
+ * screens, and Back would lead there rather than to the list.
+ *
+ * It starts nothing while our activity is paused or stopped. From API 29
+ * Android drops an activity start from an app without a visible window
+ * (unless a grace period after its own last start or some exemption
+ * applies), and startActivity returns as if the page had opened; rather
+ * than answer success for a page that never shows, the call answers
+ * NO_ACTIVITY whenever Expo's hooks last said we are not in front.
  *
  * Nothing resolves the intent beforehand: with package visibility the
  * settings app may not be visible to a resolve, while a start reaches it all
@@ -27,6 +45,7 @@ internal class AppSettingsOpener(
     private val currentActivity: () -> Activity?,
     private val mainThread: Executor,
     private val logger: Logger,
+    private val foreground: Foreground = Foreground(),
 ) {
     private class Failure(
         val code: String,
@@ -95,9 +114,11 @@ internal class AppSettingsOpener(
         answer(reply, failure)
     }
 
+    // Asked on the main thread, where the pause and resume hooks come too: a pause between the
+    // call and now is seen here.
     private fun start(packageName: String): Failure? {
         val activity = currentActivity()
-        if (activity == null || activity.isFinishing || activity.isDestroyed) {
+        if (activity == null || activity.isFinishing || activity.isDestroyed || !foreground.inFront) {
             return Failure(FailureCodes.NO_ACTIVITY, "No activity of the app is in front to open the settings from.")
         }
         return try {
@@ -124,5 +145,6 @@ internal class AppSettingsOpener(
     companion object {
         fun detailsOf(packageName: String): Intent =
             Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null))
+                .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_MULTIPLE_TASK)
     }
 }

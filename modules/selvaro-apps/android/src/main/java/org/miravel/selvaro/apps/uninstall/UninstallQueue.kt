@@ -3,10 +3,12 @@ package org.miravel.selvaro.apps.uninstall
 import android.content.Intent
 import android.content.pm.ApplicationInfo
 import android.content.pm.PackageInstaller
+import org.miravel.selvaro.apps.DeleteProgressListener
 import org.miravel.selvaro.apps.FailureCodes
 import org.miravel.selvaro.apps.Reply
 import org.miravel.selvaro.apps.SettleOnceReply
 import org.miravel.selvaro.apps.platform.Cancellable
+import org.miravel.selvaro.apps.platform.Foreground
 import org.miravel.selvaro.apps.platform.Logger
 import org.miravel.selvaro.apps.platform.ReceiverRegistrar
 import org.miravel.selvaro.apps.platform.Scheduler
@@ -18,7 +20,8 @@ import java.util.concurrent.Executor
  * "Sil" again while a chain runs, and each request is answered once its own
  * packages have all had an outcome (uninstalled, cancelled, failed, kept or
  * skipped). Individual outcomes are not part of the answer; the app reads
- * the list again.
+ * the list again. Each request's listener is told of every package as its
+ * step ends, before that request's answer.
  *
  * Every entry point may come from a different thread (Expo's queue, the main
  * thread for broadcasts and lifecycle), so all state sits behind one lock.
@@ -39,10 +42,12 @@ internal class UninstallQueue(
     private val scheduler: Scheduler,
     private val mainThread: Executor,
     override val logger: Logger,
+    private val foreground: Foreground = Foreground(),
 ) : UninstallStep.Owner {
     private class Request(
         val packages: List<String>,
         val reply: SettleOnceReply<Nothing?>,
+        val progress: DeleteProgressListener,
     ) {
         var next = 0
     }
@@ -60,16 +65,16 @@ internal class UninstallQueue(
     /** Set while this thread works off [pending], so that work which calls back in adds to it rather than recursing. */
     private val working = ThreadLocal<Boolean>()
 
-    // No lifecycle event may have come yet; a deleteApps call comes from a tap, so assume we are in front.
-    private var foreground = true
     private var closed = false
 
     override val inFront: Boolean
-        get() = foreground
+        get() = foreground.inFront
 
+    /** [progress] is told of each of [packages] as its step ends; nothing more once the request fails. */
     fun delete(
         packages: List<String>,
         reply: Reply<Nothing?>,
+        progress: DeleteProgressListener = DeleteProgressListener {},
     ) {
         val once = SettleOnceReply(reply, logger, "deleteApps")
         locked("deleteApps") {
@@ -78,21 +83,21 @@ internal class UninstallQueue(
                 return@locked
             }
             // distinct() keeps the first occurrence of each package, in order.
-            requests.addLast(Request(packages.distinct(), once))
+            requests.addLast(Request(packages.distinct(), once, progress))
             if (step == null) advance()
         }
     }
 
     fun onForeground() {
         locked("an activity resume") {
-            foreground = true
+            foreground.entered()
             step?.onForeground()
         }
     }
 
     fun onBackground() {
         locked("an activity pause") {
-            foreground = false
+            foreground.left()
             step?.onBackground()
         }
     }
@@ -230,7 +235,25 @@ internal class UninstallQueue(
         if (this.step !== step) return
         this.step = null
         logger.info("${step.packageName}: $outcome")
+        // The running step is always one of the first request's packages. Told before advance()
+        // queues that request's answer, so the app has counted every package when the answer comes.
+        requests.firstOrNull()?.let { tellEnded(it, step.packageName) }
         advance()
+    }
+
+    // Told outside the lock like an answer; a listener that throws must not stop the chain.
+    private fun tellEnded(
+        request: Request,
+        packageName: String,
+    ) {
+        pending +=
+            Runnable {
+                try {
+                    request.progress.onDeleteProgress(packageName)
+                } catch (t: Throwable) {
+                    logger.warn("Could not tell that $packageName is done", t)
+                }
+            }
     }
 
     private fun releaseReceivers() {
