@@ -50,6 +50,7 @@ async function scrollListTo(page: Page, offset: number): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+const scrollTop = (page: Page) => appList(page).evaluate((list) => list.scrollTop);
 const selectAll = (page: Page) => page.getByRole('button', { name: 'Tümünü seç', exact: true });
 const clearSelection = (page: Page) => page.getByRole('button', { name: 'Seçimi temizle', exact: true });
 const outcome = (page: Page) => page.getByTestId('deletion-outcome');
@@ -162,6 +163,52 @@ test.describe('the place in the list, kept', () => {
       .poll(() => page.evaluate(() => (window as unknown as { firstFrame?: [string, number] }).firstFrame ?? null))
       .toEqual(top);
   });
+
+  const PERSON_SCROLLS = [
+    ['the mouse wheel', (page: Page) => page.mouse.wheel(0, 600)],
+    // The keyboard scrolls the list that holds the focus.
+    [
+      'the keyboard',
+      async (page: Page) => {
+        await page.keyboard.press('PageDown');
+      },
+    ],
+  ] as const;
+  for (const [how, scroll] of PERSON_SCROLLS) {
+    test(`on the 1,000-app phone, a scroll by ${how} half a second after a return stays where it went`, async ({ page }) => {
+      await recordFrames(page);
+      await openApp(page, 'large');
+      await expect(appList(page)).toBeVisible();
+      await scrollListTo(page, 3_700);
+      const before = await rowsOnScreen(page);
+      // A tick box on the screen holds the focus, so that the keys scroll the list around it.
+      await tickBox(page, before[1][0]).focus();
+      await setTabVisible(page, false);
+      await page.waitForTimeout(300);
+      await setTabVisible(page, true);
+      await expect.poll(async () => (await recordedFrames(page)).listMounts).toBe(2);
+      await expect.poll(() => rowsOnScreen(page), { timeout: 10_000 }).toEqual(before);
+      const putBack = await appList(page).evaluate((list) => list.scrollTop);
+      await page.waitForTimeout(500);
+      const box = await appList(page).boundingBox();
+      if (box === null) throw new Error('The list is not laid out');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      if (how === 'the keyboard') await tickBox(page, before[1][0]).focus();
+      await scroll(page);
+      await expect.poll(() => appList(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(putBack + 200);
+      // Where the scroll comes to rest: the browser scrolls by a key smoothly, over a few frames.
+      let scrolledTo = -1;
+      for (let now = await scrollTop(page); now !== scrolledTo; now = await scrollTop(page)) {
+        scrolledTo = now;
+        await page.waitForTimeout(200);
+      }
+      // Long past the time the place put back was held: the list is where the person took it.
+      await page.waitForTimeout(2_500);
+      const now = await scrollTop(page);
+      expect(Math.abs(now - scrolledTo)).toBeLessThan(60);
+      expect(now).toBeGreaterThan(putBack + 200);
+    });
+  }
 
   test('after the first tick at the top of the list, hiding and showing the tab leaves the rows where they were', async ({
     page,

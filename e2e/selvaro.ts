@@ -6,6 +6,7 @@
  */
 import { expect, type Page } from '@playwright/test';
 
+import { DIALOG_TAP_GUARD_MS } from '../src/ui/tapGuard';
 import { appList, banner, bannerButton, deleteFab, selectedText } from '../tools/web/selvaroPage';
 
 export * from '../tools/web/selvaroPage';
@@ -115,8 +116,10 @@ export async function listBuilt(page: Page): Promise<void> {
 /**
  * Every tier heading and app name of the list, from its top to its end: the
  * list holds only the rows near the screen, so it is scrolled down in steps
- * shorter than the rows it builds ahead, and each text is noted by its place
- * in the list's content, which stays the same while rows come and go.
+ * shorter than the rows it builds ahead, and each text near the screen is
+ * noted by its place in the list's content, which stays the same while rows
+ * come and go. (A heading far below stands where the rows not built yet are
+ * estimated to end, so only what is near the screen is noted.)
  */
 export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
   const seen = new Map<number, { text: string; heading: boolean }>();
@@ -132,7 +135,10 @@ export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
         if (element.children.length > 0 || element.closest(controls) !== null) continue;
         const text = (element.textContent ?? '').trim();
         if (text === '') continue;
-        texts.push([Math.round(element.getBoundingClientRect().top - top), text, element.closest('[role="heading"]') !== null]);
+        const at = Math.round(element.getBoundingClientRect().top - top);
+        // The screen and the two screens' worth of rows the list builds below it.
+        if (at < list.scrollTop - list.clientHeight || at > list.scrollTop + list.clientHeight * 2) continue;
+        texts.push([at, text, element.closest('[role="heading"]') !== null]);
       }
       const before = list.scrollTop;
       list.scrollTop += list.clientHeight * 1.5;
@@ -160,4 +166,14 @@ export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
  */
 export async function waitPastRefreshThrottle(page: Page, since: number): Promise<void> {
   await page.waitForTimeout(Math.max(0, 2_200 - (Date.now() - since)));
+}
+
+/**
+ * A tap on the backdrop, near the screen's left edge, outside the dialog: once the dialog has been up
+ * longer than a double tap's second tap takes, so that it counts as a tap of its own.
+ */
+export async function tapOutsideDialog(page: Page): Promise<void> {
+  await page.waitForTimeout(DIALOG_TAP_GUARD_MS + 100);
+  const viewport = page.viewportSize();
+  await page.mouse.click(4, (viewport?.height ?? 800) / 2);
 }

@@ -41,9 +41,9 @@ export const ListCell = memo(function ListCell({ item, index }: { item: ListItem
 });
 
 /**
- * A tier section: its heading, then its rows as a list of list items. Only
- * what is near the screen is built; the heading's space when it is not, and
- * the rows' before and after those built, are padding, so that the list
+ * A tier section: its heading, then its rows as a list of list items. The
+ * heading is always built; of the rows, only those near the screen, the space
+ * of the rows before and after them standing as padding, so that the list
  * holds nothing but its items. Drawn again when what it builds changes.
  */
 export const SectionCell = memo(function SectionCell({ segment }: { segment: SectionSegment }) {
@@ -75,10 +75,10 @@ export const SectionCell = memo(function SectionCell({ segment }: { segment: Sec
     const row = segment.rows[k];
     cells.push(<PartCell key={row.key} item={row} index={segment.index + 1 + k} isRow top={rowsTop} />);
   }
-  const space = { paddingTop: view.headingSpace, paddingBottom: cells.length === 0 ? view.before + view.after : 0 };
+  const space = cells.length === 0 ? { paddingBottom: view.before + view.after } : null;
   return (
     <View style={space} onLayout={laidOut}>
-      {view.heading ? <PartCell item={segment.heading} index={segment.index} isRow={false} top={top} /> : null}
+      <PartCell item={segment.heading} index={segment.index} isRow={false} top={top} />
       {cells.length === 0 ? null : (
         <View role="list" style={{ paddingTop: view.before, paddingBottom: view.after }} onLayout={listLaidOut}>
           {cells}
@@ -89,7 +89,7 @@ export const SectionCell = memo(function SectionCell({ segment }: { segment: Sec
 });
 
 /** Before the window has a view of a section (a section it has not met): all of it. */
-const WHOLE: SectionView = { heading: true, headingSpace: 0, first: 0, end: Number.MAX_SAFE_INTEGER, before: 0, after: 0 };
+const WHOLE: SectionView = { first: 0, end: Number.MAX_SAFE_INTEGER, before: 0, after: 0 };
 
 interface PartCellProps {
   readonly item: ListItem;

@@ -93,10 +93,13 @@ export const SETTLE_MS = 150;
 /**
  * How long the item put back is held at the top while the list builds the
  * items around it: until no cell has been laid out for the first time span,
- * at most the second, in ms; or until the user takes hold of the list.
+ * at most the second, in ms; or until the user scrolls the list.
  */
 export const PIN_QUIET_MS = 500;
 export const PIN_LONGEST_MS = 2000;
+
+/** How many of the offsets the keeper last sent the list to it knows its own scroll events by. */
+const SENT_KEPT = 4;
 
 /** Layout passes between two tries to bring the list near the item it puts back, and the tries before it gives up. */
 const TRIES_EVERY = 10;
@@ -132,8 +135,8 @@ export class ListPlaceKeeper {
   private pinned: { index: number; into: number } | null = null;
   private pinQuiet: ReturnType<typeof setTimeout> | null = null;
   private pinLongest: ReturnType<typeof setTimeout> | null = null;
-  /** Where the keeper last sent the list. */
-  private sentTo = 0;
+  /** Where the keeper last sent the list: a few offsets, the latest last, since their scroll events may come after a later one. */
+  private sentTo: number[] = [];
   /** The banner's height and the offset when the selection went from none to some, or back. */
   private bannerChange: { height: number; offset: number } | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -193,13 +196,12 @@ export class ListPlaceKeeper {
   /** The list scrolled: by the user, unless it is where the keeper sent it or the list settling around the item put back. */
   readonly scrolled = (offset: number): void => {
     this.offset = offset;
-    if (Math.abs(offset - this.sentTo) <= 1 || this.restoring !== null) return;
-    // The browser scrolls by itself to keep what is on the screen in place as the items above it
-    // change, not always by the item held: it is measured again.
-    if (this.pinned !== null) {
-      this.keepPinned();
-      return;
-    }
+    if (this.sentTo.some((sent) => Math.abs(offset - sent) <= 1) || this.restoring !== null) return;
+    // Not where the keeper sent it: the user scrolled it, by a drag, a fling, the wheel, a key or a
+    // screen reader's scroll action, of which only the drag is reported as such. Where it goes is the
+    // user's. (The browser also scrolls by itself to keep what is on the screen in place as the items
+    // above it change; what it keeps in place then needs no holding.)
+    this.unpin();
     this.measureWhenAtRest();
   };
 
@@ -211,7 +213,7 @@ export class ListPlaceKeeper {
     }, SETTLE_MS);
   }
 
-  /** The user took hold of the list: where it goes is the user's. */
+  /** The user took hold of the list, before it has scrolled: where it goes is the user's. */
   readonly dragged = (): void => {
     this.unpin();
     this.restoring = null;
@@ -247,7 +249,7 @@ export class ListPlaceKeeper {
     // A banner change under way counts from where the user was, moved as the keeper moves the list.
     if (this.bannerChange !== null)
       this.bannerChange = { ...this.bannerChange, offset: this.bannerChange.offset + offset - this.offset };
-    this.sentTo = offset;
+    this.sentTo = [...this.sentTo.slice(-(SENT_KEPT - 1)), offset];
     this.offset = offset;
     this.list?.scrollToOffset({ offset, animated: false });
   }

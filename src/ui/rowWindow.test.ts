@@ -28,9 +28,9 @@ function layOut(window: RowWindow, sections: readonly SectionSegment[], rowHeigh
   for (const section of sections) {
     const view = window.view(section.key);
     if (view === null) throw new Error(`no view of ${section.key}`);
-    if (view.heading) window.partLaidOut(section.heading, false, 40);
+    window.partLaidOut(section.heading, false, 40);
     for (let k = view.first; k < view.end; k++) window.partLaidOut(section.rows[k], true, rowHeight);
-    const height = view.headingSpace + (view.heading ? 40 : 0) + view.before + (view.end - view.first) * rowHeight + view.after;
+    const height = 40 + view.before + (view.end - view.first) * rowHeight + view.after;
     window.sectionLaidOut(section.key, y, height);
     y += height;
   }
@@ -49,35 +49,15 @@ test('the items are cut into single items and sections, each heading with the ro
 
 describe('before the list is laid out', () => {
   test.each([
-    // A slot is 49 at least, so a screen of 490 takes ten: the first section's heading and eight rows, the next one's heading.
-    [
-      490,
-      [
-        [true, 8],
-        [true, 0],
-        [false, 0],
-      ],
-    ],
-    [
-      98,
-      [
-        [true, 1],
-        [false, 0],
-        [false, 0],
-      ],
-    ],
-    [
-      4900,
-      [
-        [true, 8],
-        [true, 5],
-        [true, 84],
-      ],
-    ],
-  ])('a screen %d tall builds a screenful in one go, in order: [heading, rows] %j', (height, expected) => {
+    // A row is 49 at least, so a screen of 490 takes ten, a heading counted as one: the first section's
+    // heading and eight rows, the next one's heading. Every heading is built, whatever the screen holds.
+    [490, [8, 0, 0]],
+    [98, [1, 0, 0]],
+    [4900, [8, 5, 84]],
+  ])('a screen %d tall builds a screenful in one go, in order, every heading and these rows: %j', (height, expected) => {
     const window = new RowWindow();
     const sections = sectionsOf(window, listOf(['A', 8], ['B', 5], ['C', 200]), height);
-    const built = sections.map((s) => window.view(s.key)).map((v) => [v?.heading, (v?.end ?? 0) - (v?.first ?? 0)]);
+    const built = sections.map((s) => window.view(s.key)).map((v) => (v?.end ?? 0) - (v?.first ?? 0));
     expect(built).toEqual(expected);
     // No batches until the screen can be measured.
     expect(jest.getTimerCount()).toBe(0);
@@ -93,7 +73,7 @@ describe('once laid out', () => {
     window.subscribe(a.key, told);
     layOut(window, sections, 50, 0);
     window.resized(500);
-    expect(window.view(a.key)).toMatchObject({ heading: true, first: 0 });
+    expect(window.view(a.key)).toMatchObject({ first: 0 });
     const ends: number[] = [];
     for (let batch = 0; batch < 40 && jest.getTimerCount() > 0; batch++) {
       jest.advanceTimersByTime(BATCH_PERIOD_MS);
@@ -102,7 +82,7 @@ describe('once laid out', () => {
     // From the first screen's ten rows (eleven slots of 49 in 500), two more a batch.
     expect(ends.slice(0, 3)).toEqual([1, 2, 3].map((batch) => 10 + batch * ROWS_PER_BATCH));
     // The screen and two below it: 1,500 units; the heading (40) and rows of 50 up to there.
-    expect(window.view(a.key)).toMatchObject({ heading: true, first: 0, end: 30 });
+    expect(window.view(a.key)).toMatchObject({ first: 0, end: 30 });
     expect(jest.getTimerCount()).toBe(0);
     expect(told).toHaveBeenCalled();
   });
@@ -121,14 +101,15 @@ describe('once laid out', () => {
     expect(told).toHaveBeenCalledTimes(1);
     const view = window.view(b.key);
     // Ten rows of 50 fill the screen of 500.
-    expect(view).toMatchObject({ heading: false, first: 600, end: 610 });
-    expect(view?.headingSpace).toBe(window.offsetOfItem(b.index + 1) - window.topOfSection(b.key));
+    expect(view).toMatchObject({ first: 600, end: 610 });
+    // Its heading, not laid out yet, is estimated where the rows stand.
+    expect(window.offsetOfItem(b.index + 1) - window.topOfSection(b.key)).toBeGreaterThan(0);
     // Rows of B not laid out yet stand as tall as the rows laid out so far: 50.
     expect(view?.before).toBe(600 * 50);
     expect(view?.after).toBe((1000 - 610) * 50);
     // And A, far above the screen now, gives its rows up at the next batch.
     jest.advanceTimersByTime(BATCH_PERIOD_MS);
-    expect(window.view(sections[0].key)).toMatchObject({ heading: false, first: 40, end: 40 });
+    expect(window.view(sections[0].key)).toMatchObject({ first: 0, end: 0, before: 0, after: 40 * 50 });
   });
 
   test('rows given up keep the height they were laid out with, so what stands below them does not move', () => {
@@ -142,13 +123,12 @@ describe('once laid out', () => {
     jest.advanceTimersByTime(BATCH_PERIOD_MS);
     const view = window.view(a.key);
     expect(view?.first).toBeGreaterThan(10);
-    expect(view?.headingSpace).toBe(40);
     expect(view?.before).toBe(10 * 80 + ((view?.first ?? 0) - 10) * 80);
   });
 
   test('the first estimate is a row at its least until a row has been laid out; then their average, in whole units', () => {
     const window = new RowWindow();
-    // Three slots of 49 in 100: the heading and two rows.
+    // Three rows' room of 49 in 100: the heading and two rows.
     const [a] = sectionsOf(window, listOf(['A', 10]), 100);
     expect(window.view(a.key)).toMatchObject({ first: 0, end: 2, after: 8 * ROW_ESTIMATE });
     window.partLaidOut(a.rows[0], true, 50);
@@ -184,8 +164,8 @@ test('a list gone takes its batches with it; the next list starts from its first
   expect(jest.getTimerCount()).toBe(0);
   const [a] = sectionsOf(window, listOf(['A', 100]), 500);
   const view = window.view(a.key);
-  // Eleven slots of 49 in 500: the heading and ten rows; the others as tall as the rows were.
-  expect(view).toMatchObject({ heading: true, first: 0, end: 10 });
+  // Eleven rows' room of 49 in 500: the heading and ten rows; the others as tall as the rows were.
+  expect(view).toMatchObject({ first: 0, end: 10 });
   expect(view?.after).toBe((100 - 10) * 60);
 });
 
@@ -207,7 +187,6 @@ test('a new list put back at a place is built there from its first screen, at th
     .filter((s): s is SectionSegment => s.kind === 'section');
   expect(window.startOffset()).toBe(window.offsetOfItem(2 + 1 + 120) + 10);
   const view = window.view(a.key);
-  expect(view?.heading).toBe(false);
   expect(view?.first).toBe(120);
   // The screen's 500 from 10 into row 120: to row 128 if rows are 60, further if estimated shorter.
   expect(view?.end).toBeGreaterThanOrEqual(129);

@@ -16,8 +16,8 @@ import type { ListItem } from './tierSectionItems';
  * them, nearest to the screen first. A jump (a fling, the place put back)
  * builds what it lands on at once.
  *
- * A section's parts are counted as slots: slot 0 is its heading, slot k + 1
- * its row k.
+ * Every section's heading is always built, near the screen or not, so that a
+ * screen reader's jump by heading reaches every tier; only rows are windowed.
  */
 
 /** The items of the list as they are drawn: one item alone, or a tier section, its heading and its rows. */
@@ -32,12 +32,8 @@ export interface SectionSegment {
   readonly rows: readonly ListItem[];
 }
 
-/** What one section draws. */
+/** What one section draws: its heading, and these rows. */
 export interface SectionView {
-  /** Whether its heading is built. */
-  readonly heading: boolean;
-  /** The space of its heading when it is not built. */
-  readonly headingSpace: number;
   /** Its rows first to end - 1 are built. */
   readonly first: number;
   readonly end: number;
@@ -46,7 +42,7 @@ export interface SectionView {
   readonly after: number;
 }
 
-/** Slots first to end - 1 of a section; none when end <= first. */
+/** Rows first to end - 1 of a section; none when end <= first. */
 interface Range {
   readonly first: number;
   readonly end: number;
@@ -108,7 +104,7 @@ export class RowWindow {
   /** Whether the list has been laid out: before that there is nothing to measure the screen by. */
   private laidOut = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** The sections whose slots have changed since they were last told. */
+  /** The sections whose rows have changed since they were last told. */
   private readonly changed = new Set<SectionState>();
 
   /**
@@ -122,22 +118,22 @@ export class RowWindow {
     const firstTime = this.sections.size === 0;
     // A new list put back at a place starts there, by what the window knows of the heights.
     if (firstTime && startAt !== null) return this.startAt(startAt);
-    // The first screenful at once, headings and rows, in the order of the sections.
+    // The first screenful at once, in the order of the sections: each heading takes a row's room of it.
     let budget = firstScreenRows(this.viewport);
     const seen = new Set<string>();
     for (const segment of this.segments) {
       if (segment.kind !== 'section') continue;
       seen.add(segment.key);
-      const slots = segment.rows.length + 1;
+      const rows = segment.rows.length;
       const known = this.sections.get(segment.key);
       if (known !== undefined) {
         known.segment = segment;
-        this.setRange(known, { first: Math.min(known.range.first, slots), end: Math.min(known.range.end, slots) });
+        this.setRange(known, { first: Math.min(known.range.first, rows), end: Math.min(known.range.end, rows) });
         this.changed.add(known);
         continue;
       }
-      const range = firstTime ? { first: 0, end: Math.min(slots, budget) } : EMPTY;
-      budget -= range.end;
+      const range = firstTime ? { first: 0, end: Math.max(0, Math.min(rows, budget - 1)) } : EMPTY;
+      budget = Math.max(0, budget - 1 - range.end);
       this.sections.set(segment.key, { segment, range, view: this.viewOf(segment, range), box: null, listener: null });
     }
     for (const key of [...this.sections.keys()]) if (!seen.has(key)) this.sections.delete(key);
@@ -158,7 +154,7 @@ export class RowWindow {
       const segment = this.segments[k];
       if (segment.kind !== 'section') continue;
       const at = this.offset - this.topOf(k);
-      const range = this.slotsIn(segment, at, at + this.viewport);
+      const range = this.rowsIn(segment, at, at + this.viewport);
       this.sections.set(segment.key, { segment, range, view: this.viewOf(segment, range), box: null, listener: null });
     }
     return this.segments;
@@ -228,8 +224,10 @@ export class RowWindow {
       const segment = this.segments[k];
       if (segment.kind === 'item') {
         if (segment.index === index) return this.topOf(k);
-      } else if (index >= segment.index && index <= segment.index + segment.rows.length) {
-        return this.topOf(k) + this.sumOf(segment, 0, index - segment.index);
+      } else if (index === segment.index) {
+        return this.topOf(k);
+      } else if (index > segment.index && index <= segment.index + segment.rows.length) {
+        return this.topOf(k) + this.headingHeight(segment) + this.sumOf(segment, 0, index - segment.index - 1);
       }
     }
     return 0;
@@ -252,36 +250,32 @@ export class RowWindow {
     this.laidOut = false;
   }
 
-  /** A slot's height: as last laid out, else a heading's usual height, or as tall as the rows laid out are on average. */
-  private heightOf(segment: SectionSegment, slot: number): number {
-    const item = slot === 0 ? segment.heading : segment.rows[slot - 1];
-    const known = this.heights.get(identity(item));
+  /** The heading's height: as last laid out, else its usual height. */
+  private headingHeight(segment: SectionSegment): number {
+    return this.heights.get(identity(segment.heading)) ?? HEADING_ESTIMATE;
+  }
+
+  /** Row k's height: as last laid out, else as tall as the rows laid out are on average. */
+  private rowHeight(segment: SectionSegment, k: number): number {
+    const known = this.heights.get(identity(segment.rows[k]));
     if (known !== undefined) return known;
-    if (slot === 0) return HEADING_ESTIMATE;
     // Whole units, so that the rows after those not built stand on whole units as the built ones do.
     return this.rowHeights.size === 0 ? ROW_ESTIMATE : Math.round(this.rowSum / this.rowHeights.size);
   }
 
+  /** The height of rows from to to - 1. */
   private sumOf(segment: SectionSegment, from: number, to: number): number {
     let sum = 0;
-    for (let k = from; k < to; k++) sum += this.heightOf(segment, k);
+    for (let k = from; k < to; k++) sum += this.rowHeight(segment, k);
     return sum;
   }
 
   private viewOf(segment: SectionSegment, range: Range): SectionView {
-    const slots = segment.rows.length + 1;
-    const heading = !isEmpty(range) && range.first === 0;
-    // The rows built: the slots built after the heading.
-    const first = isEmpty(range) ? slots : Math.max(1, range.first);
-    const end = isEmpty(range) ? slots : Math.max(first, range.end);
-    return {
-      heading,
-      headingSpace: heading ? 0 : this.heightOf(segment, 0),
-      first: first - 1,
-      end: end - 1,
-      before: this.sumOf(segment, 1, first),
-      after: this.sumOf(segment, end, slots),
-    };
+    const rows = segment.rows.length;
+    // No row built: all of them stand as space after the heading.
+    const first = isEmpty(range) ? 0 : range.first;
+    const end = isEmpty(range) ? 0 : range.end;
+    return { first, end, before: this.sumOf(segment, 0, first), after: this.sumOf(segment, end, rows) };
   }
 
   /** The top of segment k in the list's content: its box, else where the one before it ends. */
@@ -294,20 +288,20 @@ export class RowWindow {
       if (j === k) return top;
       if (box != null) top += box.height;
       else if (segment.kind === 'item') top += this.heights.get(identity(segment.item)) ?? ITEM_ESTIMATE;
-      else top += this.sumOf(segment, 0, segment.rows.length + 1);
+      else top += this.headingHeight(segment) + this.sumOf(segment, 0, segment.rows.length);
     }
     return top;
   }
 
-  /** The slots of a section whose boxes reach into the span from a to b of the section's own height. */
-  private slotsIn(segment: SectionSegment, a: number, b: number): Range {
-    const slots = segment.rows.length + 1;
-    let top = 0;
+  /** The rows of a section whose boxes reach into the span from a to b of the section's own height, its heading's included. */
+  private rowsIn(segment: SectionSegment, a: number, b: number): Range {
+    const rows = segment.rows.length;
+    let top = this.headingHeight(segment);
     let first = -1;
     let k = 0;
-    for (; k < slots; k++) {
+    for (; k < rows; k++) {
       if (top >= b) break;
-      const bottom = top + this.heightOf(segment, k);
+      const bottom = top + this.rowHeight(segment, k);
       if (first < 0 && bottom > a) first = k;
       top = bottom;
     }
@@ -317,7 +311,7 @@ export class RowWindow {
   /**
    * Brings every section up to date with the screen: what the screen shows
    * is built at once; on a batch, what is far from the screen goes and a few
-   * more slots near it are built.
+   * more rows near it are built.
    */
   private update(batch: boolean, tell = true): void {
     const around = ((WINDOW_SCREENS - 1) / 2) * this.viewport;
@@ -328,10 +322,10 @@ export class RowWindow {
       const state = this.sections.get(segment.key);
       if (state === undefined) continue;
       const at = this.offset - this.topOf(k);
-      const target = this.slotsIn(segment, at - around, at + this.viewport + around);
+      const target = this.rowsIn(segment, at - around, at + this.viewport + around);
       targets.set(state, target);
       if (!this.laidOut) continue;
-      const shown = this.slotsIn(segment, at, at + this.viewport);
+      const shown = this.rowsIn(segment, at, at + this.viewport);
       // Between batches what is built stays, unless the screen has left it far behind.
       const range = state.range;
       const kept = batch || !overlaps(range, target) ? intersect(range, target) : range;
@@ -354,12 +348,12 @@ export class RowWindow {
     }
   }
 
-  /** Builds up to a batch of slots, each the one nearest the screen that a section still lacks. */
+  /** Builds up to a batch of rows, each the one nearest the screen that a section still lacks. */
   private grow(targets: Map<SectionState, Range>): void {
     for (let added = 0; added < ROWS_PER_BATCH; added++) {
       let best: { state: SectionState; range: Range; distance: number } | null = null;
       for (const [state, target] of targets) {
-        for (const candidate of this.nextSlots(state, target)) {
+        for (const candidate of this.nextRows(state, target)) {
           if (best === null || candidate.distance < best.distance) best = { state, ...candidate };
         }
       }
@@ -368,18 +362,18 @@ export class RowWindow {
     }
   }
 
-  /** The ranges a section could grow to by one slot, each with how far that slot is from the screen. */
-  private nextSlots(state: SectionState, target: Range): { range: Range; distance: number }[] {
+  /** The ranges a section could grow to by one row, each with how far that row is from the screen. */
+  private nextRows(state: SectionState, target: Range): { range: Range; distance: number }[] {
     if (isEmpty(target)) return [];
     const { segment, range } = state;
-    const top = this.topOf(this.segments.indexOf(segment));
+    const top = this.topOf(this.segments.indexOf(segment)) + this.headingHeight(segment);
     const distance = (k: number) => {
-      const slotTop = top + this.sumOf(segment, 0, k);
-      const slotBottom = slotTop + this.heightOf(segment, k);
-      return Math.max(0, this.offset - slotBottom, slotTop - (this.offset + this.viewport));
+      const rowTop = top + this.sumOf(segment, 0, k);
+      const rowBottom = rowTop + this.rowHeight(segment, k);
+      return Math.max(0, this.offset - rowBottom, rowTop - (this.offset + this.viewport));
     };
     if (isEmpty(range)) {
-      // Nothing built yet: the slot of the target nearest the screen starts it.
+      // Nothing built yet: the row of the target nearest the screen starts it.
       const k = top > this.offset ? target.first : target.end - 1;
       return [{ range: { first: k, end: k + 1 }, distance: distance(k) }];
     }
@@ -397,7 +391,7 @@ export class RowWindow {
     this.changed.add(state);
   }
 
-  /** Tells each section whose slots have changed, with the space of what it has not built as it stands now. */
+  /** Tells each section whose rows have changed, with the space of what it has not built as it stands now. */
   private notify(tell: boolean): void {
     for (const state of this.changed) {
       state.view = this.viewOf(state.segment, state.range);
