@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expectedDemoTiers } from './expectedTiers';
+import { LARGE_PHONE_APPS } from '../src/platform/simulated/scenarios';
+import { expectedDemoTiers, expectedLargeTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
 import {
   aboutAction,
@@ -12,6 +13,7 @@ import {
   listBuilt,
   openApp,
   openAppList,
+  tapOutsideDialog,
   tickBox,
   waitPastRefreshThrottle,
 } from './selvaro';
@@ -24,7 +26,7 @@ import {
 const FIXED_COLOUR_CONTRAST: readonly { readonly target: string; readonly why: string }[] = [
   { target: '[data-testid="fab-text"]', why: 'delete button: default FAB label colour on red 0xFFF44336, 2.85:1' },
   {
-    target: '[role="status"] [data-testid="banner-button-label"]',
+    target: '[data-testid="banner-button-label"]',
     why: 'banner button: red label on red at 10 % inside the red-10 % banner, 4.16:1',
   },
 ];
@@ -208,13 +210,75 @@ test('no name in the accessibility tree holds an icon glyph: the list, a selecti
   expect(await namesWithGlyphs(page)).toEqual([]);
 });
 
-test('the banner is a status named by its count, with its button inside', async ({ page }) => {
+test('the banner is a status of its count alone, its button beside it; the dialog is in no live region', async ({ page }) => {
   await openAppList(page);
   await tickBox(page, 'FizzCola').click();
   await tickBox(page, 'ShopMart').click();
   const status = page.getByRole('status', { name: '2 uygulama seçildi', exact: true });
   await expect(status).toBeVisible();
-  await expect(status.getByRole('button', { name: 'Seçilenleri Sil', exact: true })).toBeVisible();
+  // What a change of the count has read out is the count, not the button's name too.
+  await expect(status).toHaveText(/^\W*2 uygulama seçildi$/);
+  await expect(status.getByRole('button')).toHaveCount(0);
+  await expect(bannerButton(page)).toBeVisible();
+  await bannerButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  const liveAround = await dialog(page).evaluate((shown) => {
+    const around: string[] = [];
+    for (let e: Element | null = shown; e !== null; e = e.parentElement) {
+      const live = e.getAttribute('aria-live');
+      if (live !== null && live !== 'off') around.push(`${e.tagName} aria-live=${live}`);
+    }
+    return around;
+  });
+  expect(liveAround).toEqual([]);
+});
+
+test('the backdrop behind the dialog is no stop for the keyboard and nothing to a screen reader; a tap on it still closes', async ({
+  page,
+}) => {
+  await openAppList(page);
+  await tickBox(page, 'FizzCola').click();
+  await bannerButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  // Tab and Shift+Tab go round the dialog's two buttons and nothing else.
+  const stops = new Set<string>();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+    stops.add(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+  }
+  expect([...stops].sort()).toEqual(['Sil', 'İptal']);
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(tree).not.toContain('Kapat');
+  expect(tree).not.toContain('Close modal');
+  expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+  // A tap outside the dialog, once it is up, closes it like "İptal".
+  await tapOutsideDialog(page);
+  await expect(dialog(page)).toBeHidden();
+  await expect(tickBox(page, 'FizzCola')).toBeChecked();
+});
+
+test("the list is the page's main landmark", async ({ page }) => {
+  await openAppList(page);
+  const main = page.getByRole('main');
+  await expect(main).toHaveCount(1);
+  // The scrolling list is the landmark itself, or the one thing in it.
+  expect(await main.evaluate((landmark) => landmark.contains(document.querySelector('[data-testid="app-list"]')))).toBe(true);
+  await expect(main.getByRole('heading', { name: 'Boykot Uygulamalar' })).toBeVisible();
+  // axe's landmark rules included.
+  expect(await seriousViolations(page)).toEqual([]);
+  const { violations } = await new AxeBuilder({ page }).withRules(['landmark-one-main']).analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
+});
+
+test("on the 1,000-app phone, at the top of the list, every tier's heading is there for a jump by heading", async ({ page }) => {
+  await openApp(page, 'large');
+  await expect(appList(page)).toBeVisible();
+  await listBuilt(page);
+  const titles = expectedLargeTiers(LARGE_PHONE_APPS).map((t) => t.title);
+  expect(titles.length).toBeGreaterThan(1);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(titles);
+  const tree = await appList(page).ariaSnapshot();
+  for (const title of titles) expect(tree).toContain(`heading "${title}" [level=2]`);
 });
 
 const OPENERS = [
@@ -222,21 +286,19 @@ const OPENERS = [
   ['the delete button', (page: Page) => deleteFab(page, 1)],
 ] as const;
 
+// How the dialog closes, and whether it deletes: after a deletion the control that opened the dialog may
+// be gone with the list, and the focus goes on to the first row left after the rows removed.
 const CLOSINGS = [
-  ['Escape', (page: Page) => page.keyboard.press('Escape')],
-  ['"İptal"', (page: Page) => dialog(page).getByRole('button', { name: 'İptal', exact: true }).click()],
-  [
-    'a tap outside',
-    (page: Page) => page.getByRole('button', { name: 'Kapat', exact: true }).click({ position: { x: 10, y: 10 } }),
-  ],
-  ['"Sil"', (page: Page) => dialog(page).getByRole('button', { name: 'Sil', exact: true }).click()],
+  ['Escape', (page: Page) => page.keyboard.press('Escape'), false],
+  ['"İptal"', (page: Page) => dialog(page).getByRole('button', { name: 'İptal', exact: true }).click(), false],
+  ['a tap outside', (page: Page) => tapOutsideDialog(page), false],
+  ['"Sil"', (page: Page) => dialog(page).getByRole('button', { name: 'Sil', exact: true }).click(), true],
 ] as const;
 
 for (const [openerName, opener] of OPENERS) {
-  for (const [closingName, closeDialog] of CLOSINGS) {
-    test(`the dialog opened by ${openerName} and closed by ${closingName} gives the focus back to ${openerName}`, async ({
-      page,
-    }) => {
+  for (const [closingName, closeDialog, deletes] of CLOSINGS) {
+    const where = deletes ? 'to the row after the one it removed' : `back to ${openerName}`;
+    test(`the dialog opened by ${openerName} and closed by ${closingName} gives the focus ${where}`, async ({ page }) => {
       await openAppList(page);
       await tickBox(page, 'FizzCola').click();
       await opener(page).click();
@@ -244,7 +306,12 @@ for (const [openerName, opener] of OPENERS) {
       await expect(dialog(page).getByRole('button', { name: 'İptal' })).toBeFocused();
       await closeDialog(page);
       await expect(dialog(page)).toBeHidden();
-      await expect(opener(page)).toBeFocused();
+      if (deletes) {
+        await expect(tickBox(page, 'FizzCola')).toHaveCount(0);
+        await expect(tickBox(page, 'BurgerHub')).toBeFocused();
+      } else {
+        await expect(opener(page)).toBeFocused();
+      }
     });
   }
 }

@@ -57,7 +57,8 @@ test.describe('"Ayarlar" on a boycotted system app', () => {
     await iconsReady(page);
     const heading = page.getByRole('heading', { name: SYSTEM_TIER });
     await heading.scrollIntoViewIfNeeded();
-    const top = await heading.boundingBox();
+    // From 8 above the heading's text, which is its margin.
+    const top = await heading.getByText(SYSTEM_TIER, { exact: true }).boundingBox();
     if (top === null) throw new Error('The system tier is not laid out');
     await expect(page).toHaveScreenshot('system-tier.png', { clip: { x: 0, y: top.y - 8, width: 412, height: 120 } });
   });

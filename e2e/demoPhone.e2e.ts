@@ -21,6 +21,7 @@ import {
   setTabVisible,
   shownTiers,
   spinner,
+  tapOutsideDialog,
   tickBox,
 } from './selvaro';
 
@@ -142,14 +143,8 @@ test.describe('the confirmation dialog', () => {
 
   const dismissals: [string, (page: Page) => Promise<void>][] = [
     ['"İptal"', (page) => dialog(page).getByRole('button', { name: 'İptal' }).click()],
-    // The backdrop fills the screen behind the dialog; its top corner is outside the dialog.
-    [
-      'a tap outside',
-      (page) =>
-        dialog(page)
-          .getByRole('button', { name: 'Kapat' })
-          .click({ position: { x: 10, y: 10 } }),
-    ],
+    // The backdrop fills the screen behind the dialog; near the screen's edge is outside the dialog.
+    ['a tap outside', (page) => tapOutsideDialog(page)],
     [
       'Escape',
       async (page) => {

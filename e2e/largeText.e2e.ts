@@ -110,11 +110,18 @@ const CONDITIONS = [
       await page.setViewportSize({ width: 206, height: 457 });
     },
   },
+  {
+    // The most common phone width at 200 % zoom: the page 180 wide.
+    name: 'a 360-wide page at 200 % zoom',
+    setUp: async (page: Page) => {
+      await page.setViewportSize({ width: 180, height: 400 });
+    },
+  },
 ] as const;
 
 for (const condition of CONDITIONS) {
   test.describe(condition.name, () => {
-    test.use(condition.name === 'the page at 200 % zoom' ? { deviceScaleFactor: 2 } : {});
+    test.use(condition.name.endsWith('200 % zoom') ? { deviceScaleFactor: 2 } : {});
     test.beforeEach(async ({ page }) => {
       await condition.setUp(page);
     });

@@ -1,12 +1,21 @@
-import { LARGE_PHONE_APPS } from '../src/platform/simulated/scenarios';
-import { expectedLargeTiers } from './expectedTiers';
-import { expect, test } from './fixtures';
-import { aboutAction, appList, headerCard, openApp, scrolledTiers, spinner } from './selvaro';
+import type { Page } from '@playwright/test';
 
-for (const phone of ['empty', 'broken'] as const) {
-  test(`?phone=${phone}: "No apps found." and nothing else`, async ({ page }) => {
+import { LARGE_PHONE_APPS } from '../src/platform/simulated/scenarios';
+import { expectedDemoTiers, expectedLargeTiers } from './expectedTiers';
+import { expect, test } from './fixtures';
+import { aboutAction, appList, headerCard, openApp, scrolledTiers, shownTiers, spinner } from './selvaro';
+
+// A phone with no apps, and one whose every answer fails: each says what is so, and they differ.
+const NOTHING_LISTED = [
+  ['empty', 'No apps found.'],
+  ['broken', 'Uygulamalar okunamadı.'],
+] as const;
+
+for (const [phone, text] of NOTHING_LISTED) {
+  test(`?phone=${phone}: "${text}" and nothing else`, async ({ page }) => {
     await openApp(page, phone);
-    await expect(page.getByText('No apps found.', { exact: true })).toBeVisible();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    for (const [, other] of NOTHING_LISTED) if (other !== text) await expect(page.getByText(other)).toHaveCount(0);
     await expect(aboutAction(page)).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);
     await expect(appList(page)).toHaveCount(0);
@@ -14,8 +23,47 @@ for (const phone of ['empty', 'broken'] as const) {
     await expect(page.getByRole('checkbox')).toHaveCount(0);
     await expect(page.getByText(/uygulama seçildi/)).toHaveCount(0);
     expect(await page.getByRole('heading').allTextContents()).toEqual(['Selvaro']);
+    // Only a failure offers to ask again.
+    await expect(retry(page)).toHaveCount(phone === 'broken' ? 1 : 0);
   });
 }
+
+const retry = (page: Page) => page.getByRole('button', { name: 'Tekrar dene', exact: true });
+
+test('?phone=broken: "Tekrar dene" asks again, and says so again while the phone fails', async ({ page }) => {
+  await openApp(page, 'broken');
+  await retry(page).click();
+  await expect(page.getByText('Uygulamalar okunamadı.', { exact: true })).toBeVisible();
+  await expect(retry(page)).toBeVisible();
+  await expect(appList(page)).toHaveCount(0);
+});
+
+test('?phone=flaky, which fails its first answer: "Tekrar dene" brings the list', async ({ page }) => {
+  await openApp(page, 'flaky');
+  await expect(page.getByText('Uygulamalar okunamadı.', { exact: true })).toBeVisible();
+  await retry(page).click();
+  await expect(appList(page)).toBeVisible();
+  await expect(page.getByText('Uygulamalar okunamadı.')).toHaveCount(0);
+  expect(await shownTiers(page)).toEqual(expectedDemoTiers().map(({ title, apps }) => ({ title, apps })));
+});
+
+test('?phone=garbled, one of whose apps has a number for its package: that tier shows nothing, the rest of the screen stays', async ({
+  page,
+  problems,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openApp(page, 'garbled');
+  await expect(appList(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Selvaro', level: 1 })).toBeVisible();
+  await expect(headerCard(page)).toBeVisible();
+  // The odd app is no boycotted one: the last tier, where it stands, fails alone.
+  const [user, system] = expectedDemoTiers();
+  expect(await shownTiers(page)).toEqual([user, system].map(({ title, apps }) => ({ title, apps })));
+  expect(lines.some((line) => line.includes('Diğer Uygulamalar') && /packageName/.test(line))).toBe(true);
+  // React reports the error its boundary caught; that is the one error this page writes.
+  problems.errors.splice(0, problems.errors.length, ...problems.errors.filter((e) => !/packageName/.test(e)));
+});
 
 test('?phone=slow: the ready frame with its spinner, then the list', async ({ page }) => {
   await openApp(page, 'slow');

@@ -16,6 +16,9 @@ export const headerSubtitle = (host: string) => `Detaylı bilgi: ${host}`;
 /** What a screen reader says for the spinner. */
 export const LOADING_LABEL = 'Yükleniyor';
 export const NO_APPS_TEXT = 'No apps found.';
+/** The phone did not answer with its apps: said so, with a way to ask again. */
+export const LOAD_FAILED_TEXT = 'Uygulamalar okunamadı.';
+export const RETRY_LABEL = 'Tekrar dene';
 
 // The tiers' headings.
 export const BOYCOTTED_USER_APPS_TITLE = 'Boykot Uygulamalar';
@@ -46,8 +49,8 @@ export const DIALOG_TITLE = 'Seçilen Uygulamaları Sil';
 export const dialogContentText = (n: number) => `${n} uygulama seçildi. Silmek istediğinize emin misiniz?`;
 export const CANCEL_LABEL = 'İptal';
 export const CONFIRM_LABEL = 'Sil';
-/** What a screen reader calls the dimmed backdrop, which closes the dialog like "İptal". */
-export const BACKDROP_LABEL = 'Kapat';
+/** While a confirmed deletion goes on: how many of the n packages sent have had their outcome. */
+export const deletionStepText = (k: number, n: number) => `Kaldırılıyor… ${k} / ${n}`;
 
 // After a confirmed deletion: what the new list shows happened to the n + m packages it counts.
 export function deletionOutcomeText(removed: number, kept: number): string {

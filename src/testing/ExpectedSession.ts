@@ -13,21 +13,30 @@ import type { GivenReply, PhoneApp } from './MisbehavingPhone';
  * - deletion: "deleteApps", then on success the throttled refresh, then
  *   (whatever happened) a screen request;
  * - "onPackageChanged" from the host: throttled refresh, then the reply.
+ *
+ * With the screen, two rules more: the list the screen shows (the newest
+ * request's, once it has come; none after a failed one) drops from the
+ * selection what it no longer holds, and counts only what it holds; and
+ * from a deletion's "Sil" until its new list is shown, nothing changes the
+ * selection or starts another deletion.
  */
 
 const REFRESH_INTERVAL_MICROS = 2_000_000;
 
-type Next = { readonly kind: 'screenRequest' } | { readonly kind: 'hostReply'; readonly change: number };
+type Next =
+  { readonly kind: 'screenRequest'; readonly afterDeletion: boolean } | { readonly kind: 'hostReply'; readonly change: number };
 
 export type CallOrigin =
   | { readonly kind: 'refresh'; readonly next: Next }
-  | { readonly kind: 'screen'; readonly request: number }
+  | { readonly kind: 'screen'; readonly request: number; readonly afterDeletion: boolean }
   | { readonly kind: 'delete'; readonly packages: readonly string[] };
 
 export interface ScreenRequest {
   readonly id: number;
   /** The apps it yields; null while it is pending. */
   outcome: readonly PhoneApp[] | null;
+  /** Whether its reply could not be read: the screen says so, rather than "No apps found.". */
+  failed: boolean;
 }
 
 export class ExpectedSession {
@@ -41,14 +50,29 @@ export class ExpectedSession {
   /** Whether each "onPackageChanged" call has been answered yet. */
   readonly hostReplies: boolean[] = [];
   newestScreenRequest: ScreenRequest | null = null;
+  /** With the screen: the packages of the list it shows; none before the first and after a failed request. */
+  shown: ReadonlySet<string> = new Set();
+  /** With the screen: a deletion is under way, from "Sil" until its new list is shown. */
+  locked = false;
 
   private lastRefresh: number;
+  /** The deletion's own request has come; the lock goes when the newest request has come too. */
+  private unlockWithNewest = false;
   private screenRequests = 0;
   private expected: CallOrigin[] = [];
   private readonly origins = new Map<MethodCall, CallOrigin>();
 
-  constructor(private readonly now: () => number) {
+  /** `withScreen`: the session drives the whole screen, not the model alone. */
+  constructor(
+    private readonly now: () => number,
+    private readonly withScreen = false,
+  ) {
     this.lastRefresh = now();
+  }
+
+  /** With the screen: the count the banner, the delete button and the dialog show. */
+  get shownCount(): number {
+    return this.withScreen ? this.selection.filter((p) => this.shown.has(p)).length : this.selection.length;
   }
 
   toggle(packageName: string): void {
@@ -81,18 +105,19 @@ export class ExpectedSession {
     return true;
   }
 
-  screenRequest(): void {
+  screenRequest(afterDeletion = false): void {
     const request = ++this.screenRequests;
-    this.newestScreenRequest = { id: request, outcome: null };
-    this.expected.push({ kind: 'screen', request });
+    this.newestScreenRequest = { id: request, outcome: null, failed: false };
+    this.expected.push({ kind: 'screen', request, afterDeletion });
   }
 
   returnToForeground(): void {
-    this.refreshThen({ kind: 'screenRequest' });
+    this.refreshThen({ kind: 'screenRequest', afterDeletion: false });
   }
 
   delete(): void {
     this.expected.push({ kind: 'delete', packages: [...this.selection] });
+    if (this.withScreen) this.locked = true;
   }
 
   packageChanged(): number {
@@ -111,22 +136,48 @@ export class ExpectedSession {
     this.origins.delete(given.call);
     if (origin.kind === 'delete') {
       if (given.succeeded) {
-        this.refreshThen({ kind: 'screenRequest' });
+        this.refreshThen({ kind: 'screenRequest', afterDeletion: true });
       } else {
         this.lines.push(`Error deleting apps: ${String(given.error)}`);
-        this.screenRequest();
+        this.screenRequest(true);
       }
       return null;
     }
     this.cache = given.listed;
     if (origin.kind === 'screen') {
-      if (this.newestScreenRequest?.id === origin.request) this.newestScreenRequest.outcome = given.listed;
+      this.screenReplied(origin, given);
       return null;
     }
     const listed = new Set(given.listed.map((app) => app.packageName));
     this.selection = this.selection.filter((p) => listed.has(p));
     this.continueWith(origin.next);
     return listed;
+  }
+
+  private screenReplied(origin: { readonly request: number; readonly afterDeletion: boolean }, given: GivenReply): void {
+    const newest = this.newestScreenRequest;
+    const isNewest = newest?.id === origin.request;
+    if (newest !== null && isNewest) {
+      newest.outcome = given.listed;
+      newest.failed = !given.listRead;
+      if (this.withScreen) {
+        this.shown = new Set(given.listRead ? given.listed.map((app) => app.packageName) : []);
+        if (given.listRead) this.selection = this.selection.filter((p) => this.shown.has(p));
+      }
+    }
+    if (!this.locked) return;
+    // The deletion's own request: a failed one ends it at once; else it waits for the newest request.
+    if (origin.afterDeletion) {
+      if (!given.listRead || isNewest || newest?.outcome !== null) this.unlock();
+      else this.unlockWithNewest = true;
+    } else if (isNewest && this.unlockWithNewest) {
+      this.unlock();
+    }
+  }
+
+  private unlock(): void {
+    this.locked = false;
+    this.unlockWithNewest = false;
   }
 
   /** Checks the calls the phone saw in the last step against those expected, in order, and remembers where each came from. */
@@ -147,7 +198,7 @@ export class ExpectedSession {
   }
 
   private continueWith(next: Next): void {
-    if (next.kind === 'screenRequest') this.screenRequest();
+    if (next.kind === 'screenRequest') this.screenRequest(next.afterDeletion);
     else this.hostReplies[next.change] = true;
   }
 }

@@ -27,6 +27,8 @@ export interface GivenReply {
   readonly succeeded: boolean;
   /** For "getLauncherApps": the apps the app can read from the reply, [] when it cannot read one. */
   readonly listed: readonly PhoneApp[];
+  /** For "getLauncherApps": whether the app can read a list from the reply at all. */
+  readonly listRead: boolean;
   /** The error the app got, when it did not succeed. */
   readonly error: Error | null;
 }
@@ -81,7 +83,7 @@ export class MisbehavingPhone extends SimulatedPhone {
       const error =
         fate === 'fail' ? new PlatformException('UNAVAILABLE', 'The package manager is not answering') : noHandler(call.method);
       waiting.reject(error);
-      return { call, succeeded: false, listed: [], error };
+      return { call, succeeded: false, listed: [], listRead: false, error };
     }
     if (call.method === HOST_METHODS.getLauncherApps.name) {
       // Every entry here has a label and none is Selvaro's own, so the phone lists them all.
@@ -89,14 +91,14 @@ export class MisbehavingPhone extends SimulatedPhone {
       const entries: ChannelValue[] = this.launcherEntries();
       // One entry that is not a map spoils the whole list.
       waiting.resolve(fate === 'malformed' ? [...entries, 'not an app'] : entries);
-      return { call, succeeded: true, listed: fate === 'malformed' ? [] : listed, error: null };
+      return { call, succeeded: true, listed: fate === 'malformed' ? [] : listed, listRead: fate !== 'malformed', error: null };
     }
     // Any other call is done as the simulated phone does it, and answered once it is done.
     void this.answer(call.method as HostMethodName, call.arguments).then(
       (value) => waiting.resolve(fate === 'malformed' ? new Map([['unexpected', [1, 2]]]) : value),
       (error: Error) => waiting.reject(error),
     );
-    return { call, succeeded: true, listed: [], error: null };
+    return { call, succeeded: true, listed: [], listRead: false, error: null };
   }
 
   /** Installs a user app or removes a package, then tells the app, as the system's package broadcast does. */

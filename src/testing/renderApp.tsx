@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { deferred, type FakeClock, type FakeHost } from './fakeHost';
 import { type AppOptions, lastListRead, mountApp } from './mountApp';
@@ -55,6 +56,14 @@ export async function renderApp(options: AppOptions & { list?: string | null }):
 }
 
 export { deferred, screen };
+
+/** A heading's text: its own, or that of the text it holds (a tier's heading is a view around its text). */
+export function headingText(heading: ReactTestInstance): string {
+  const own: unknown = heading.props.children;
+  if (typeof own === 'string') return own;
+  const texts = heading.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string');
+  return texts.map((text) => text.props.children as string).join('');
+}
 
 /**
  * The list builds only the rows near the screen. This gives it a viewport as

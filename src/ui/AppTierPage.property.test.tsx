@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { AppState, type AppStateStatus } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../main';
 import { type AppReply, type ChannelValue, resetChannelsForTesting, setHost } from '../platform/channel';
@@ -104,7 +105,7 @@ async function runScreenSession(inventory: readonly PhoneApp[], actions: readonl
     if (type === 'change') lifecycleListeners.push(listener);
     return { remove: () => undefined };
   });
-  const expected = new ExpectedSession(() => clock.now);
+  const expected = new ExpectedSession(() => clock.now, true);
   const hostReplies: (AppReply | null)[] = [];
   // Every app the phone ever had, by name: a row may outlive its app on the phone.
   const packageByName = new Map<string, string>();
@@ -113,13 +114,16 @@ async function runScreenSession(inventory: readonly PhoneApp[], actions: readonl
     return packageByName.get(name);
   };
 
+  // A system app's box, which never takes a tap; the others are disabled only while a deletion goes on.
+  const isSystemAppBox = (box: ReactTestInstance) => box.props.pointerEvents === 'none';
+  const isDisabled = (box: ReactTestInstance) =>
+    (box.props.accessibilityState as { disabled?: boolean } | undefined)?.disabled === true;
   // The packages of the rows the user can tick, each once, in the list's order: what "Tümünü seç" ticks.
   const tierPackages = () => {
     const packages = new Set<string>();
     for (const box of screen.queryAllByRole('checkbox')) {
       const packageName = packageOf(String(box.props.accessibilityLabel));
-      if (packageName !== undefined && (box.props.accessibilityState as { disabled?: boolean } | undefined)?.disabled !== true)
-        packages.add(packageName);
+      if (packageName !== undefined && !isSystemAppBox(box)) packages.add(packageName);
     }
     return [...packages];
   };
@@ -132,19 +136,23 @@ async function runScreenSession(inventory: readonly PhoneApp[], actions: readonl
       expect(screen.queryAllByLabelText('Yükleniyor').length).toBeGreaterThan(0);
       expect(rows).toEqual([]);
     } else if (newest.outcome.length === 0) {
-      expect(screen.getByText('No apps found.')).toBeOnTheScreen();
+      // A failed request is told apart from a phone without apps.
+      expect(screen.getByText(newest.failed ? 'Uygulamalar okunamadı.' : 'No apps found.')).toBeOnTheScreen();
       expect(rows).toEqual([]);
     } else {
       expect(rows.sort()).toEqual(newest.outcome.map((app) => app.name).sort());
     }
 
-    const count = expected.selection.length;
+    // Counted: the selected packages that the list shown holds, none for an app that has gone.
+    const count = expected.shownCount;
     if (count === 0) expect(screen.queryAllByText(/ uygulama seçildi$/)).toEqual([]);
     else expect(screen.queryAllByText(selectedCountText(count)).length).toBeGreaterThan(0);
     for (const box of screen.queryAllByRole('checkbox')) {
       const packageName = packageOf(String(box.props.accessibilityLabel));
       if (packageName !== undefined && expected.selection.includes(packageName)) expect(box).toBeChecked();
       else expect(box).not.toBeChecked();
+      // While a deletion goes on, no box takes a tap.
+      if (!isSystemAppBox(box)) expect(isDisabled(box)).toBe(expected.locked);
       // Right after a throttled refresh, a row of a package its fetch did not list is no longer ticked.
       if (refreshedWith !== null && !refreshedWith.has(packageName ?? '')) expect(box).not.toBeChecked();
     }
@@ -197,7 +205,7 @@ async function runScreenSession(inventory: readonly PhoneApp[], actions: readonl
             .find((b) => packageOf(String(b.props.accessibilityLabel)) === action.packageName);
           if (box === undefined) return;
           fireEvent.press(box);
-          expected.toggle(action.packageName);
+          if (!expected.locked) expected.toggle(action.packageName);
           return;
         }
         case 'selectAll':
@@ -207,6 +215,7 @@ async function runScreenSession(inventory: readonly PhoneApp[], actions: readonl
           if (control === null) return;
           const packages = tierPackages();
           fireEvent.press(control);
+          if (expected.locked) return;
           if (action.kind === 'selectAll') expected.selectAll(packages);
           else expected.clear();
           return;
@@ -217,7 +226,12 @@ async function runScreenSession(inventory: readonly PhoneApp[], actions: readonl
           const opener = action.viaBanner && banner !== null ? banner : fab;
           if (opener === undefined) return;
           fireEvent.press(opener);
-          expect(screen.getByText(dialogContentText(expected.selection.length))).toBeOnTheScreen();
+          // While a deletion goes on, neither opens the dialog.
+          if (expected.locked) {
+            expect(screen.queryByText('Sil')).toBeNull();
+            return;
+          }
+          expect(screen.getByText(dialogContentText(expected.shownCount))).toBeOnTheScreen();
           fireEvent.press(screen.getByText('Sil'));
           expected.delete();
           return;

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type AccessibilityProps, BackHandler, type HardwareBackPressEvent, type TextProps } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { AccessibilityProps } from 'react-native';
 
 import { EMPTY_CATALOGUE } from '../catalogue/boycottCatalogue';
 import type { ChannelValue } from '../platform/channel';
 import { assetReads } from '../testing/assetStoreMock';
 import { captureDebugConsole, deferred } from '../testing/fakeHost';
-import { boycottList, renderApp, settle, testApps } from '../testing/renderApp';
+import { boycottList, headingText, renderApp, settle, testApps } from '../testing/renderApp';
 import { _AppTierPageState } from './AppTierPage';
 
 jest.mock('../platform/assetStore', () =>
@@ -38,7 +38,7 @@ const spinner = () => screen.queryByLabelText('Yükleniyor');
 const sectionHeadings = () =>
   screen
     .getAllByRole('header')
-    .map((h) => (h.props as TextProps).children)
+    .map(headingText)
     .filter((t) => t !== 'Selvaro');
 const fetches = (h: { host: { callsOf(m: string): unknown[] } }) => h.host.callsOf('getLauncherApps').length;
 
@@ -93,13 +93,32 @@ describe('start-up', () => {
     expect(fetches(h)).toBe(1);
   });
 
-  test.each<[string, () => ChannelValue | Promise<ChannelValue>]>([
-    ['an empty list', () => []],
-    ['a failing host', () => Promise.reject(new Error('down'))],
-  ])('%s shows "No apps found."', async (_title, apps) => {
+  test.each<[string, () => ChannelValue | Promise<ChannelValue>, string, string]>([
+    ['an empty list', () => [], 'No apps found.', 'Uygulamalar okunamadı.'],
+    ['a failing host', () => Promise.reject(new Error('down')), 'Uygulamalar okunamadı.', 'No apps found.'],
+    ['a reply that is no list', () => 'not a list', 'Uygulamalar okunamadı.', 'No apps found.'],
+  ])('%s shows "%s", not "%s"', async (_title, apps, shown, notShown) => {
     await renderApp({ apps, list: LIST });
-    expect(screen.getByText('No apps found.')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(notShown)).toBeNull();
     expect(screen.queryByText('Selvaro', { exact: true })).toBeOnTheScreen();
+    // Only a failure offers to ask again.
+    expect(screen.queryAllByRole('button', { name: 'Tekrar dene' })).toHaveLength(shown === 'No apps found.' ? 0 : 1);
+  });
+
+  test('"Tekrar dene" asks the host again: the spinner, then the list once it answers', async () => {
+    let answer: () => Promise<ChannelValue> = () => Promise.reject(new Error('down'));
+    const h = await renderApp({ apps: () => answer(), list: LIST });
+    const reply = deferred<ChannelValue>();
+    answer = () => reply.promise;
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await settle();
+    expect(spinner()).not.toBeNull();
+    expect(fetches(h)).toBe(2);
+    reply.resolve(APPS);
+    await settle();
+    expect(screen.queryByText('Uygulamalar okunamadı.')).toBeNull();
+    expect(screen.getByText('FizzCola', SHOWN)).toBeOnTheScreen();
   });
 
   test('a broken boycott list is written once and every app is shown as not boycotted', async () => {
@@ -206,7 +225,6 @@ describe('return to the foreground', () => {
 });
 
 describe('selection and uninstalling', () => {
-  const backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   const tick = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
 
   test('ticking shows the count on the banner and the button; unticking the last hides both', async () => {
@@ -224,22 +242,20 @@ describe('selection and uninstalling', () => {
 
   test.each([
     ['İptal', () => fireEvent.press(screen.getByText('İptal'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('delete-dialog-backdrop'))],
+    // Once the dialog has been up longer than a double tap's second tap takes.
     [
-      'the back action',
-      () => act(() => backHandlers.forEach((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }))),
+      'a tap outside',
+      () => fireEvent(screen.getByTestId('delete-dialog-backdrop', { includeHiddenElements: true }), 'responderRelease'),
     ],
+    // React Native's modal hands Android's back action to onRequestClose.
+    ['the back action', () => fireEvent(screen.getByTestId('delete-dialog'), 'requestClose')],
   ])('%s closes the dialog and asks the host nothing', async (_title, dismiss) => {
-    backHandlers.length = 0;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-    });
     const h = await renderApp({ apps: APPS, list: LIST });
     tick('FizzCola');
     fireEvent.press(screen.getByText('Seçilenleri Sil'));
     expect(screen.getByText('Seçilen Uygulamaları Sil')).toBeOnTheScreen();
     expect(screen.getByText('1 uygulama seçildi. Silmek istediğinize emin misiniz?')).toBeOnTheScreen();
+    h.clock.advance(600_000);
     dismiss();
     await settle();
     expect(screen.queryByText('Seçilen Uygulamaları Sil')).toBeNull();

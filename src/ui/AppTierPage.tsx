@@ -14,7 +14,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Card } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
@@ -24,7 +24,15 @@ import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
 import { debugPrint } from '../platform/debugConsole';
-import { APP_TITLE, headerSubtitle, LOADING_LABEL, MIRAVEL_LINK_HINT, NO_APPS_TEXT } from '../texts';
+import {
+  APP_TITLE,
+  headerSubtitle,
+  LOAD_FAILED_TEXT,
+  LOADING_LABEL,
+  MIRAVEL_LINK_HINT,
+  NO_APPS_TEXT,
+  RETRY_LABEL,
+} from '../texts';
 import { SCREEN_BACKGROUND, textStyles } from '../theme';
 import { AboutAction } from './AboutAction';
 import { type Argb, cssColor } from '../color';
@@ -33,12 +41,17 @@ import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, openAppSettings } from 
 import { ListCell, ListWatchersContext, SectionCell } from './ListCell';
 import { ListPlaceKeeper, type ScrollableList } from './listPlace';
 import { RowWindow } from './rowWindow';
-import { DeleteConfirmationHost, DeleteFab, SelectionBanner } from './SelectionControls';
+import { focusAfterDeletion } from './focusAfterDeletion';
+import { ListFocus, ListFocusContext } from './ListFocus';
+import { SectionBoundary } from './SectionBoundary';
+import { DeleteConfirmationHost, type DeletionShown, DeleteFab, SelectionBanner } from './SelectionControls';
+import { ShownApps } from './ShownApps';
 import type { RowActions } from './AppTile';
 import { type ListItem, tierSectionItems } from './tierSectionItems';
-import { colorRole, ICON_SIZE } from './tokens';
+import { colorRole, ICON_SIZE, TOUCH_TARGET } from './tokens';
 import { useNarrowWindow } from './useNarrowWindow';
 import { usePendingResult } from './usePendingResult';
+import { WholeWordsText } from './WholeWordsText';
 
 const HEADER_SUBTITLE = headerSubtitle(MIRAVEL_HOST);
 const ON_DARK = cssColor(colorRole.onDark);
@@ -67,8 +80,10 @@ export class _AppTierPageState {
   readonly _listPlace = new ListPlaceKeeper();
   /** Which rows the list builds; what it learns of the rows' heights holds from one list to the next. */
   readonly _rowWindow = new RowWindow();
-  /** The apps of the latest request the list has shown: the current one once it has finished, else the one before. */
-  private _appsShown: readonly AppRecord[] | null = null;
+  /** What the list shows: the apps of the latest request it has shown, the current one once it has finished, else the one before. */
+  readonly _shown = new ShownApps();
+  /** Where the focus goes in the list when a deletion's new list replaces the one it was in. */
+  readonly _listFocus = new ListFocus();
 
   private readonly readModel: () => MyAppState;
   private readonly requestBuild: () => void;
@@ -95,6 +110,7 @@ export class _AppTierPageState {
   /** The screen is taken down: later results change nothing. */
   dispose(): void {
     this.mounted = false;
+    this._listFocus.cancel();
     this.lifecycleSubscription?.remove();
     this.lifecycleSubscription = null;
   }
@@ -129,26 +145,59 @@ export class _AppTierPageState {
    * After a deletion: a new installed-app request, if the screen is still
    * shown. Resolves once the list shows the apps of that request, or of a
    * newer one that replaced it, with the apps that request gave: what the
-   * phone had right after this deletion. Null when the screen is gone by then.
+   * phone had right after this deletion. Null when the screen is gone by
+   * then, or when the phone's answer could not be read: then nobody knows.
    */
   readonly _requestInstalledAppsAgain = async (): Promise<readonly AppRecord[] | null> => {
     if (!this.mounted) return null;
-    const request = this.readModel().getInstalledApps();
+    const model = this.readModel();
+    const request = model.getInstalledApps();
     this.setState(() => this._setInstalledAppsFuture(request));
     const apps = await request;
+    if (model.fetchFailed(apps)) return null;
     return (await this._shownApps()) === null ? null : apps;
   };
 
-  /** What the list shows, or last showed: the apps of the latest request it has shown; null before the first. */
-  readonly _appsShownNow = (): readonly AppRecord[] | null => this._appsShown;
+  /** "Tekrar dene", after the phone's answer could not be read: the apps are asked for again. */
+  readonly _retry = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => this._setInstalledAppsFuture(this.readModel().getInstalledApps()));
+  };
 
-  /** Replaces the installed-app request; its apps are the list's once it finishes, unless replaced first. */
+  /**
+   * Replaces the installed-app request; its apps are the list's once it
+   * finishes, unless replaced first. A package the new list no longer holds
+   * leaves the selection then, as an untick would: the model refreshes the
+   * selection at most every 2 s, and nothing may stay ticked, or counted,
+   * for an app that is gone. A failed request shows no list and prunes
+   * nothing.
+   */
   private _setInstalledAppsFuture(request: Promise<AppRecord[]>): void {
     this._installedAppsFuture = request;
     void request.then((apps) => {
-      if (request === this._installedAppsFuture) this._appsShown = apps;
+      if (request !== this._installedAppsFuture) return;
+      const model = this.readModel();
+      const failed = model.fetchFailed(apps);
+      this._shown.show(apps, failed);
+      if (!failed) model.unselectAppsMissingFrom(this._shown.packages);
     });
   }
+
+  /**
+   * A deletion's new list is shown: the focus goes to the first row of the
+   * tier that remains after the first of those sent, else to the tier's
+   * heading, else, with the tier gone, to the list's first heading; so that
+   * it is not lost with the rows the deletion took away.
+   */
+  readonly _focusAfterDeletion = ({ sent, before, after }: DeletionShown): void => {
+    if (!this.mounted) return;
+    try {
+      const target = focusAfterDeletion(sent, classifyTiers(before, this._catalogue), classifyTiers(after, this._catalogue));
+      if (target !== null) this._listFocus.focus(target.key, target.fallback);
+    } catch (error) {
+      debugPrint(`Error moving the focus after a deletion: ${describeError(error)}`);
+    }
+  };
 
   /** The apps of the current request once it has finished; a request replaced meanwhile gives way to the newer one. */
   private async _shownApps(): Promise<readonly AppRecord[] | null> {
@@ -180,6 +229,9 @@ export class _AppTierPageState {
 
   readonly _openAppSettings = (packageName: string | null): Promise<void> => openAppSettings(packageName);
 
+  /** Whether the apps a request gave are a failure's: the phone's answer could not be read. */
+  private readonly _fetchFailed = (apps: readonly AppRecord[]): boolean => this.readModel().fetchFailed(apps);
+
   /** The items of the list: header card, selection banner, then each tier section's heading and rows. */
   _prepareItems(records: readonly AppRecord[]): ListItem[] {
     // The channel has given every record a string name and a boolean isSystemApp: nothing here for classifyTiers to refuse.
@@ -208,15 +260,23 @@ export class _AppTierPageState {
       );
     }
     return (
-      <DeleteConfirmationHost shownApps={this._appsShownNow} onDeletionFinished={this._requestInstalledAppsAgain}>
+      <DeleteConfirmationHost
+        shown={this._shown}
+        onDeletionFinished={this._requestInstalledAppsAgain}
+        onDeletionShown={this._focusAfterDeletion}
+      >
         <View style={styles.screen}>
           <TitleBar onAbout={() => void this._launchMiravel()} />
-          <InstalledAppsBody
-            request={this._installedAppsFuture}
-            prepareItems={(records) => this._prepareItems(records)}
-            place={this._listPlace}
-            rows={this._rowWindow}
-          />
+          <ListFocusContext.Provider value={this._listFocus}>
+            <InstalledAppsBody
+              request={this._installedAppsFuture}
+              failed={this._fetchFailed}
+              onRetry={this._retry}
+              prepareItems={(records) => this._prepareItems(records)}
+              place={this._listPlace}
+              rows={this._rowWindow}
+            />
+          </ListFocusContext.Provider>
           <DeleteFab />
         </View>
       </DeleteConfirmationHost>
@@ -273,33 +333,62 @@ const noApps = (): AppRecord[] => [];
 /** Below the last row: the delete button's 16 + 56 and 24 to spare, so that it never covers a row. */
 const LIST_END_SPACE = 96;
 
+/**
+ * The body, the page's main landmark: a spinner while the request is
+ * pending, then the list; or, when the phone has no apps, "No apps found.",
+ * and when its answer could not be read, that, with a way to ask again.
+ */
 function InstalledAppsBody({
   request,
+  failed,
+  onRetry,
   prepareItems,
   place,
   rows,
 }: {
   request: Promise<AppRecord[]>;
+  failed: (apps: readonly AppRecord[]) => boolean;
+  onRetry: () => void;
   prepareItems: (records: readonly AppRecord[]) => ListItem[];
   place: ListPlaceKeeper;
   rows: RowWindow;
 }) {
   const result = usePendingResult(request, noApps);
+  let body: ReactElement;
   if (result.status === 'pending') {
-    return (
+    body = (
       <Centered>
         <ActivityIndicator accessibilityLabel={LOADING_LABEL} />
       </Centered>
     );
-  }
-  if (result.value.length === 0) {
-    return (
+  } else if (result.value.length > 0) {
+    body = <AppList items={prepareItems(result.value)} place={place} rows={rows} />;
+  } else if (failed(result.value)) {
+    body = <LoadFailed onRetry={onRetry} />;
+  } else {
+    body = (
       <Centered>
         <Text style={textStyles.bodyMedium}>{NO_APPS_TEXT}</Text>
       </Centered>
     );
   }
-  return <AppList items={prepareItems(result.value)} place={place} rows={rows} />;
+  return (
+    <View role="main" style={styles.body}>
+      {body}
+    </View>
+  );
+}
+
+/** The phone's answer could not be read: not an empty phone. Says so, and asks again on a press. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centered}>
+      <Text style={[textStyles.bodyMedium, styles.failedText]}>{LOAD_FAILED_TEXT}</Text>
+      <Button mode="text" onPress={onRetry} style={styles.retry} contentStyle={styles.retryTarget}>
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
 }
 
 /**
@@ -377,7 +466,10 @@ function AppList({ items, place, rows }: { items: ListItem[]; place: ListPlaceKe
           segment.kind === 'item' ? (
             <ListCell key={segment.item.key} item={segment.item} index={segment.index} />
           ) : (
-            <SectionCell key={segment.key} segment={segment} />
+            // A section that cannot be built shows nothing, and takes nothing else down with it.
+            <SectionBoundary key={segment.key} title={segment.heading.section ?? segment.key}>
+              <SectionCell segment={segment} />
+            </SectionBoundary>
           ),
         )}
       </ScrollView>
@@ -404,8 +496,9 @@ function HeaderCard({ onPress }: { onPress: () => void }) {
         <View style={styles.headerRow}>
           <MaterialIcons name="language" size={ICON_SIZE} color={ON_DARK} importantForAccessibility="no" aria-hidden />
           <View style={[styles.headerText, narrow ? styles.headerTextNarrow : null]}>
-            <Text style={styles.headerTitle}>{APP_TITLE}</Text>
-            <Text style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</Text>
+            {/* Their words whole at any width and text size (the host name is one word): drawn smaller rather than broken. */}
+            <WholeWordsText style={styles.headerTitle}>{APP_TITLE}</WholeWordsText>
+            <WholeWordsText style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</WholeWordsText>
           </View>
           <MaterialIcons name="open-in-new" size={20} color={ON_DARK} importantForAccessibility="no" aria-hidden />
         </View>
@@ -419,6 +512,11 @@ const styles = StyleSheet.create({
   // Above the list, which the about action's tooltip hangs over.
   titleBar: { backgroundColor: cssColor(SCREEN_BACKGROUND), zIndex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  failedText: { textAlign: 'center', marginHorizontal: 16 },
+  // Paper's text button, answering presses over 48 units of height.
+  retry: { marginTop: 8 },
+  retryTarget: { minHeight: TOUCH_TARGET },
   list: { padding: 16 },
   headerCard: { marginBottom: 16 },
   headerCardSurface: { backgroundColor: cssColor(colorRole.card) },

@@ -166,14 +166,15 @@ describe('two deletions in a row', () => {
     return texts;
   }
 
-  test('the second counts only what it removed, though the throttle kept the first one’s packages selected', async () => {
-    // Within the model's first 2 s: the deletions' refreshes do nothing, so the selection keeps what went.
+  test('the second counts only what it removed, though the throttle kept the model from pruning the first one’s packages', async () => {
+    // Within the model's first 2 s: the deletions' refreshes do nothing; the screen's new list drops what went.
     await phoneDeclining([]);
     await deleteTicked(['FizzCola', 'BurgerHub']);
     expect(message()).toHaveTextContent('2 uygulama kaldırıldı.');
-    // The banner and the delete button.
-    expect(screen.getAllByText('2 uygulama seçildi')).toHaveLength(2);
+    // No count stands for the apps gone: not the banner's, not the delete button's.
+    expect(screen.queryByText(/uygulama seçildi/)).toBeNull();
     fireEvent.press(screen.getByRole('checkbox', { name: 'ShopMart' }));
+    expect(screen.getAllByText('1 uygulama seçildi')).toHaveLength(2);
     fireEvent.press(screen.getByText('Seçilenleri Sil'));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Sil' }));
@@ -181,35 +182,38 @@ describe('two deletions in a row', () => {
     expect(await messagesUntilNone()).toEqual(['2 uygulama kaldırıldı.', '1 uygulama kaldırıldı.']);
   });
 
-  test('one confirmed while the first is under way: each has its own message, in order, and counts its own', async () => {
+  test('while the first is under way nothing starts a second; once its list is shown, the next one counts its own', async () => {
     let installed = START;
     const h = await renderApp({ apps: () => testApps(installed), list: LIST });
     let calls = 0;
     let letFirstGo: () => void = () => undefined;
     const firstLetGo = new Promise<void>((resolve) => (letFirstGo = resolve));
-    let before: Promise<unknown> = Promise.resolve();
     h.host.on('deleteApps', (args) => {
       const packages = (args as Map<string, ChannelValue>).get('packages') as string[];
       // The user keeps BurgerHub at the first prompt and lets it go at the second.
       const kept = ++calls === 1 ? ['com.example.burger'] : [];
-      // The phone goes through one request after the other, a prompt taking its time, as on
-      // Android; the first waits for the test.
-      const turn = calls === 1 ? firstLetGo : before.then(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      const done = turn.then(() => {
+      // The first waits for the test.
+      return (calls === 1 ? firstLetGo : Promise.resolve()).then(() => {
         installed = installed.filter((a) => !packages.includes(a.packageName) || kept.includes(a.packageName));
         return null;
       });
-      before = done;
-      return done;
     });
     await deleteTicked(['FizzCola', 'BurgerHub']);
     expect(message()).toBeNull();
-    // The first is still waiting for the phone; the second sends its packages again, and ShopMart.
-    await deleteTicked(['ShopMart']);
-    expect(message()).toBeNull();
-    act(() => letFirstGo());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The first is still waiting for the phone: a tick, the banner's button and the delete button do nothing.
+    fireEvent.press(screen.getByRole('checkbox', { name: 'ShopMart' }));
+    expect(screen.getByRole('checkbox', { name: 'ShopMart' })).not.toBeChecked();
+    fireEvent.press(screen.getByText('Seçilenleri Sil'));
+    fireEvent.press(screen.getByText('2 uygulama seçildi'));
     await settle();
+    expect(screen.queryByRole('button', { name: 'Sil' })).toBeNull();
+    expect(calls).toBe(1);
+    act(() => letFirstGo());
+    await settle();
+    expect(message()).toHaveTextContent('1 uygulama kaldırıldı, 1 uygulama hâlâ yüklü.');
+    // BurgerHub, kept, is still ticked; with ShopMart the second sends both.
+    await deleteTicked(['ShopMart']);
+    expect(calls).toBe(2);
     expect(await messagesUntilNone()).toEqual(['1 uygulama kaldırıldı, 1 uygulama hâlâ yüklü.', '2 uygulama kaldırıldı.']);
     expect(screen.queryByText('FizzCola')).toBeNull();
     expect(screen.queryByText('BurgerHub')).toBeNull();

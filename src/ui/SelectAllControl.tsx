@@ -6,6 +6,7 @@ import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import type { MyAppState } from '../model/MyAppState';
 import { CLEAR_SELECTION_LABEL, SELECT_ALL_LABEL } from '../texts';
 import { type Argb, cssColor, withOpacity } from '../color';
+import { useDeletionLocked } from './deletionLock';
 import { decorativeIcon } from './icons';
 import { radius, tierOpacity, TOUCH_TARGET } from './tokens';
 
@@ -32,6 +33,8 @@ const deselectIcon = decorativeIcon('deselect');
 export function SelectAllControl({ packageNames, color }: SelectAllControlProps) {
   const allSelected = useAppModelSelector((model) => everySelected(model, packageNames));
   const model = useAppModel();
+  // While a deletion goes on it changes nothing: Paper draws and reads it disabled.
+  const locked = useDeletionLocked();
   // Paper's button tints itself on hover and on press; the focus gets the same kind of layer here.
   const [focused, setFocused] = useState(false);
   const label = allSelected ? CLEAR_SELECTION_LABEL : SELECT_ALL_LABEL;
@@ -49,6 +52,7 @@ export function SelectAllControl({ packageNames, color }: SelectAllControlProps)
       textColor={cssColor(color)}
       buttonColor={focused ? cssColor(withOpacity(color, tierOpacity.stateLayer)) : undefined}
       onPress={press}
+      disabled={locked}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={styles.target}

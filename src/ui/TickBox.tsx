@@ -5,6 +5,8 @@ import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, withOpacity } from '../color';
 import { decorativeIconElement } from './icons';
 import { pressedByKeys } from './keyActivation';
+import { DISABLED_OPACITY, useDeletionLocked } from './deletionLock';
+import { rowFocusKey, useFocusTarget } from './ListFocus';
 import { colorRole, ICON_SIZE, tierOpacity, TOUCH_TARGET } from './tokens';
 
 export interface TickBoxProps {
@@ -34,6 +36,9 @@ export function TickBox(props: TickBoxProps) {
   const systemApp = isSystemApp(props);
   const selected = useAppModelSelector((model) => model.isSelected(packageName));
   const model = useAppModel();
+  const locked = useDeletionLocked();
+  // After a deletion the focus may be sent here, to the first row left after those removed.
+  const focusTarget = useFocusTarget(rowFocusKey(packageName ?? ''));
   const icon = decorativeIconElement({
     name: selected ? 'check-box' : 'check-box-outline-blank',
     size: ICON_SIZE,
@@ -45,18 +50,27 @@ export function TickBox(props: TickBoxProps) {
   if (systemApp) {
     // A system app cannot be uninstalled from here: the box takes no taps at all.
     return (
-      <View pointerEvents="none" accessible {...a11y} aria-disabled style={[styles.target, style]}>
+      <View ref={focusTarget} pointerEvents="none" accessible {...a11y} aria-disabled style={[styles.target, style]}>
         {icon}
       </View>
     );
   }
   const toggle = () => {
-    if (packageName !== null) model.toggleAppSelection(packageName);
+    if (packageName !== null && !locked) model.toggleAppSelection(packageName);
   };
-  // react-native-web ticks a focused box on Enter itself; Space is ours.
+  // react-native-web ticks a focused box on Enter itself; Space is ours. While a deletion goes on, the
+  // box is disabled: no press, and read as disabled, with its icon dimmed.
   return (
-    <Pressable {...a11y} onPress={toggle} {...pressedByKeys([' '], toggle)} style={[styles.target, style]}>
-      {icon}
+    <Pressable
+      ref={focusTarget}
+      {...a11y}
+      disabled={locked}
+      aria-disabled={locked}
+      onPress={toggle}
+      {...pressedByKeys([' '], toggle)}
+      style={[styles.target, style]}
+    >
+      {locked ? <View style={styles.disabled}>{icon}</View> : icon}
     </Pressable>
   );
 }
@@ -72,4 +86,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  disabled: { opacity: DISABLED_OPACITY },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OUTLINE_VARIANT } from '../theme';
 import { _OptimizedAppTile, type OptimizedAppTileProps } from './AppTile';
 import { type Argb, cssColor } from '../color';
+import { headingFocusKey, useFocusTarget } from './ListFocus';
 import { SelectAllControl } from './SelectAllControl';
 import { colorRole, radius, space } from './tokens';
 
@@ -20,12 +21,21 @@ export interface TierHeadingProps {
 }
 
 export function TierHeading({ title, color, selectable }: TierHeadingProps) {
-  const style = [styles.heading, selectable === undefined ? null : styles.headingBeside, { color: cssColor(color) }];
+  const focusTarget = useFocusTarget(headingFocusKey(title));
   const heading = (
-    // A heading on both platforms; the browser also gets its level, under the title bar's "Selvaro".
-    <Text accessibilityRole="header" aria-level={2} style={style}>
-      {title}
-    </Text>
+    // A heading on both platforms; the browser also gets its level, under the title bar's "Selvaro". A view
+    // around the text, so that it can take the focus from the app (tabIndex -1: no stop for Tab) when the
+    // rows it would go to have gone; TalkBack reads it as one heading, by its text.
+    <View
+      ref={focusTarget}
+      accessible
+      accessibilityRole="header"
+      aria-level={2}
+      tabIndex={-1}
+      style={selectable === undefined ? null : styles.headingBeside}
+    >
+      <Text style={[styles.heading, { color: cssColor(color) }]}>{title}</Text>
+    </View>
   );
   if (selectable === undefined) return heading;
   return (

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
-import { boycottList, renderApp, settle, testApps } from '../testing/renderApp';
+import { boycottList, headingText, renderApp, settle, testApps } from '../testing/renderApp';
 
 jest.mock('../platform/assetStore', () =>
   jest.requireActual<typeof import('../testing/assetStoreMock')>('../testing/assetStoreMock'),
@@ -25,7 +25,7 @@ describe('what TalkBack is given', () => {
     await renderApp({ apps: APPS, list: LIST });
     const headings = screen.getAllByRole('header', shown);
     const tiers = headings.filter((h) => h.props.testID !== 'appbar-content-title-text');
-    expect(tiers.map((h) => [h.props.children as unknown, h.props['aria-level'] as unknown])).toEqual([
+    expect(tiers.map((h) => [headingText(h), h.props['aria-level'] as unknown])).toEqual([
       ['Boykot Uygulamalar', 2],
       ['Boykot Edilen Sistem Uygulamaları', 2],
       ['Diğer Uygulamalar', 2],
@@ -76,14 +76,23 @@ describe('what TalkBack is given', () => {
     expect(icons.filter((i) => i.props['aria-hidden'] !== true).map((i) => i.props.name as string)).toEqual([]);
   });
 
-  test('the banner is a polite live region named by its count', async () => {
+  test("the banner's count is a polite live region of its own, the button beside it, not inside", async () => {
     await renderApp({ apps: APPS, list: LIST });
     fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
-    // A container, not an element TalkBack stops on: the button inside it is one.
-    const [banner] = screen.UNSAFE_getAllByProps({ role: 'status' }).filter((e) => typeof e.type === 'string');
-    expect(banner).toHaveProp('aria-label', '1 uygulama seçildi');
-    expect(banner).toHaveProp('accessibilityLiveRegion', 'polite');
-    expect(within(banner).getByRole('button', { name: 'Seçilenleri Sil' })).toBeOnTheScreen();
+    const live = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+    );
+    // The count alone is read out when it changes: not the button's name with it.
+    const [count] = live.filter((node) => node.props.role === 'status');
+    expect(count).toHaveProp('aria-label', '1 uygulama seçildi');
+    expect(count).toHaveTextContent(/^\W*1 uygulama seçildi$/);
+    expect(within(count).queryByRole('button')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Seçilenleri Sil' })).toBeOnTheScreen();
+    // Nor is the dialog, once open, inside a live region: a screen reader reads it once, as a dialog.
+    fireEvent.press(screen.getByRole('button', { name: 'Seçilenleri Sil' }));
+    await settle();
+    const title = screen.getByText('Seçilen Uygulamaları Sil');
+    for (let node = title.parent; node !== null; node = node.parent) expect(node.props.accessibilityLiveRegion).toBeUndefined();
   });
 
   test('the message after a deletion is read once: by its live region, with no announcement besides', async () => {

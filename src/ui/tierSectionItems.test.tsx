@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openBrowserAsync } from 'expo-web-browser';
 import { type ComponentProps, Fragment, type ReactElement, useEffect } from 'react';
@@ -93,9 +93,8 @@ describe('a tier section', () => {
       `${TIER_BOYCOTTED_SYSTEM.title}/1`,
     ]);
     renderSection(TIER_BOYCOTTED_SYSTEM, [app('A', 'org.example.a')]);
-    expect(screen.getByRole('header', { name: TIER_BOYCOTTED_SYSTEM.title })).toHaveStyle({
-      color: cssColor(TIER_BOYCOTTED_SYSTEM.color),
-    });
+    const heading = screen.getByRole('header', { name: TIER_BOYCOTTED_SYSTEM.title });
+    expect(within(heading).getByText(TIER_BOYCOTTED_SYSTEM.title)).toHaveStyle({ color: cssColor(TIER_BOYCOTTED_SYSTEM.color) });
   });
 
   test.each([
@@ -261,10 +260,20 @@ describe('appTileProps', () => {
     ['a package name that is not a string', { name: 'A', packageName: 7 }],
     ['a name that is not a string', { name: 7, packageName: 'p' }],
     ['an isSystemApp that is not a boolean', { name: 'A', packageName: 'p', isSystemApp: 'yes' }],
-  ])('%s cannot be made into a row, nor its section into list items', (_title, entries) => {
+  ])('%s cannot be made into a row: its section fails where that row is built', (_title, entries) => {
     expect(() => appTileProps(record(entries), TIER_OTHER, EMPTY_CATALOGUE, actions)).toThrow(TypeError);
-    expect(() =>
-      tierSectionItems({ ...TIER_OTHER, records: [app('Good', 'org.example.good'), record(entries)] }, EMPTY_CATALOGUE, actions),
-    ).toThrow(TypeError);
+    // The section's items are made, each with its key and place; the good row builds, the bad one throws,
+    // inside the section, where its error boundary stands.
+    const items = tierSectionItems(
+      { ...TIER_OTHER, records: [app('Good', 'org.example.good'), record(entries)] },
+      EMPTY_CATALOGUE,
+      actions,
+    );
+    expect(items.map((i) => i.key)).toEqual([`${TIER_OTHER.title}/heading`, `${TIER_OTHER.title}/0`, `${TIER_OTHER.title}/1`]);
+    expect(items[1].element).toBeTruthy();
+    expect(() => items[2].element).toThrow(TypeError);
+    // Of a tier that can be ticked, the heading, which reads every row's package for select all, throws too.
+    const selectable = tierSectionItems({ ...TIER_BOYCOTTED_USER, records: [record(entries)] }, EMPTY_CATALOGUE, actions);
+    expect(() => selectable[0].element).toThrow(TypeError);
   });
 });

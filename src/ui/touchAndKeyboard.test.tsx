@@ -106,15 +106,16 @@ describe('with a keyboard', () => {
   });
 
   // Where the focus lands when the dialog opens is seen in the browser (e2e/keyboard.e2e.ts).
-  test("the dialog's backdrop, which closes it, is named in Turkish", async () => {
+  test("the dialog's backdrop is no control: hidden from screen readers, which close the dialog by Escape or Back", async () => {
     await renderApp({ apps: APPS, list: LIST });
     fireEvent.press(screen.getByRole('checkbox', { name: 'FizzCola' }));
     fireEvent.press(screen.getByText('Seçilenleri Sil'));
     await settle();
     expect(screen.getByRole('button', { name: 'İptal' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Kapat'));
-    await settle();
-    expect(screen.queryByRole('button', { name: 'İptal' })).toBeNull();
+    expect(screen.queryByTestId('delete-dialog-backdrop')).toBeNull();
+    const backdrop = screen.getByTestId('delete-dialog-backdrop', { includeHiddenElements: true });
+    expect(backdrop).toHaveProp('aria-hidden', true);
+    expect(screen.queryByLabelText('Kapat')).toBeNull();
     expect(screen.queryByLabelText('Close modal')).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { setTabVisibilityScript } from './tabVisibility';
 
 /** The simulated phones of src/platform/simulated/scenarios.ts, picked with ?phone=NAME. */
-export type Phone = 'demo' | 'empty' | 'broken' | 'slow' | 'large' | 'declining' | 'keeping';
+export type Phone = 'demo' | 'empty' | 'broken' | 'flaky' | 'slow' | 'large' | 'declining' | 'keeping' | 'garbled';
 
 /** Opens the app on a simulated phone. */
 export async function openApp(page: Page, phone: Phone = 'demo'): Promise<void> {
