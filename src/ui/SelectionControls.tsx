@@ -331,6 +331,10 @@ function DeleteConfirmationContent({ shown, onCancel, onConfirm }: Omit<DeleteCo
   const cancelRef = useRef<View>(null);
   // The keyboard starts on the harmless choice.
   useEffect(() => cancelRef.current?.focus(), []);
+  // Nothing the list shows is selected any more (its new list could not be read, say): nothing to delete.
+  useEffect(() => {
+    if (count === 0) onCancel();
+  }, [count, onCancel]);
   return (
     <>
       {/* A heading of the second level: the screen's one first-level heading is its title. */}

@@ -77,6 +77,19 @@ describe('one tap, one action', () => {
   });
 });
 
+test('a dialog up when the list’s new request fails closes: nothing it would count is shown any more', async () => {
+  const h = await renderApp({ apps: testApps(START), list: LIST });
+  tick('FizzCola');
+  fireEvent.press(screen.getByText('Seçilenleri Sil'));
+  await settle();
+  expect(dialogOpen()).toBe(true);
+  h.host.on('getLauncherApps', () => Promise.reject(new Error('down')));
+  await h.lifecycle('active');
+  expect(screen.getByText('Uygulamalar okunamadı.')).toBeOnTheScreen();
+  expect(dialogOpen()).toBe(false);
+  expect(h.host.deletions()).toEqual([]);
+});
+
 describe('while a deletion goes on', () => {
   /** The host's call to the app as one package of the request is done. */
   const stepEnded = (packageName: string) =>
