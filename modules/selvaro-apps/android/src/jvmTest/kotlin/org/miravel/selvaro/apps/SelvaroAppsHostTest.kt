@@ -18,6 +18,7 @@ import org.miravel.selvaro.apps.fakes.ManualScheduler
 import org.miravel.selvaro.apps.fakes.OWN_PACKAGE
 import org.miravel.selvaro.apps.fakes.RecordingLogger
 import org.miravel.selvaro.apps.fakes.RecordingReply
+import org.miravel.selvaro.apps.fakes.TellingReply
 import org.miravel.selvaro.apps.fakes.appInfo
 import org.miravel.selvaro.apps.fakes.sdk
 import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
@@ -215,27 +216,11 @@ class SelvaroAppsHostTest {
         assertEquals(listOf("removed com.a", "removed com.b"), seen)
     }
 
-    /** A reply that writes its answer where the test also writes what the listeners were told. */
-    private fun answerInto(seen: MutableList<String>) =
-        object : Reply<Nothing?> {
-            override fun success(value: Nothing?) {
-                seen += "answer"
-            }
-
-            override fun failure(
-                code: String,
-                message: String,
-                cause: Throwable?,
-            ) {
-                seen += "failure $code"
-            }
-        }
-
     @Test
     fun `removals of the packages being uninstalled are reported after the answer, other changes at once`() {
         val seen = mutableListOf<String>()
         host.startObservingPackages { seen += "${it.action} ${it.packageName}" }
-        host.deleteApps(listOf("com.a", "com.b"), answerInto(seen))
+        host.deleteApps(listOf("com.a", "com.b"), TellingReply(seen, "request"))
 
         packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
         packageBroadcast(Intent.ACTION_PACKAGE_ADDED, "com.x")
@@ -245,7 +230,7 @@ class SelvaroAppsHostTest {
         assertEquals(listOf("added com.x", "changed com.b"), seen)
 
         uninstallStatus(tokens[1], "com.b", PackageInstaller.STATUS_SUCCESS)
-        assertEquals(listOf("added com.x", "changed com.b", "answer", "removed com.a", "removed com.b"), seen)
+        assertEquals(listOf("added com.x", "changed com.b", "request answered", "removed com.a", "removed com.b"), seen)
 
         // Once answered, a removal of the same package is reported as it comes.
         packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
@@ -257,26 +242,26 @@ class SelvaroAppsHostTest {
         val seen = mutableListOf<String>()
         host.startObservingPackages { seen += "${it.action} ${it.packageName}" }
         host.startObservingDeleteProgress { seen += "done $it" }
-        host.deleteApps(listOf("com.a", OWN_PACKAGE, "com.b"), answerInto(seen))
+        host.deleteApps(listOf("com.a", OWN_PACKAGE, "com.b"), TellingReply(seen, "request"))
 
         packageBroadcast(Intent.ACTION_PACKAGE_REMOVED, "com.a")
         uninstallStatus(tokens[0], "com.a", PackageInstaller.STATUS_SUCCESS)
         uninstallStatus(tokens[1], "com.b", PackageInstaller.STATUS_FAILURE_ABORTED)
 
-        assertEquals(listOf("done com.a", "done $OWN_PACKAGE", "done com.b", "answer", "removed com.a"), seen)
+        assertEquals(listOf("done com.a", "done $OWN_PACKAGE", "done com.b", "request answered", "removed com.a"), seen)
     }
 
     @Test
     fun `once observing stops no progress is told, and the request still gets its answer`() {
         val seen = mutableListOf<String>()
         host.startObservingDeleteProgress { seen += "done $it" }
-        host.deleteApps(listOf("com.a", "com.b"), answerInto(seen))
+        host.deleteApps(listOf("com.a", "com.b"), TellingReply(seen, "request"))
         uninstallStatus(tokens[0], "com.a", PackageInstaller.STATUS_SUCCESS)
 
         host.stopObservingDeleteProgress()
         uninstallStatus(tokens[1], "com.b", PackageInstaller.STATUS_SUCCESS)
 
-        assertEquals(listOf("done com.a", "answer"), seen)
+        assertEquals(listOf("done com.a", "request answered"), seen)
     }
 
     @Test

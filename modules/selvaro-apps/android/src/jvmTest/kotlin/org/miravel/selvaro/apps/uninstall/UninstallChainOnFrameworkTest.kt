@@ -18,6 +18,7 @@ import org.miravel.selvaro.apps.Reply
 import org.miravel.selvaro.apps.SelvaroAppsHost
 import org.miravel.selvaro.apps.fakes.FrameworkTest
 import org.miravel.selvaro.apps.fakes.RecordingReply
+import org.miravel.selvaro.apps.fakes.TellingReply
 import org.robolectric.Robolectric
 import org.robolectric.Shadows.shadowOf
 import org.robolectric.android.controller.ActivityController
@@ -325,32 +326,14 @@ internal class UninstallChainOnFrameworkTest : FrameworkTest() {
         assertEquals(false, uninstallAsked("com.b"))
     }
 
-    /** A reply that writes its answer into [told], beside what the progress listener wrote. */
-    private fun answerInto(
-        told: MutableList<String>,
-        name: String,
-    ) = object : Reply<Nothing?> {
-        override fun success(value: Nothing?) {
-            told += "$name answered"
-        }
-
-        override fun failure(
-            code: String,
-            message: String,
-            cause: Throwable?,
-        ) {
-            told += "$name failed with $code"
-        }
-    }
-
     @Test
     fun `each distinct package's end is told in order, skipped ones too, before its request's answer, and nothing after close`() {
         for (packageName in listOf("com.a", "com.b", "com.c")) installPackage(packageName)
         installPackage("com.vendor.camera", flags = android.content.pm.ApplicationInfo.FLAG_SYSTEM)
         val told = mutableListOf<String>()
         host().startObservingDeleteProgress { told += "$it done" }
-        host().deleteApps(listOf("com.a", "com.gone.app", "com.a", "com.vendor.camera"), answerInto(told, "first"))
-        host().deleteApps(listOf("com.b", "com.c"), answerInto(told, "second"))
+        host().deleteApps(listOf("com.a", "com.gone.app", "com.a", "com.vendor.camera"), TellingReply(told, "first"))
+        host().deleteApps(listOf("com.b", "com.c"), TellingReply(told, "second"))
 
         askUser("com.a")
         installerSends("com.a", PackageInstaller.STATUS_SUCCESS)

@@ -9,8 +9,8 @@ import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.CsvSource
 import org.miravel.selvaro.apps.DeleteProgressListener
 import org.miravel.selvaro.apps.FailureCodes
-import org.miravel.selvaro.apps.Reply
 import org.miravel.selvaro.apps.fakes.OWN_PACKAGE
+import org.miravel.selvaro.apps.fakes.TellingReply
 import org.mockito.kotlin.any
 import org.mockito.kotlin.eq
 import org.mockito.kotlin.whenever
@@ -24,23 +24,7 @@ internal class UninstallProgressTest : UninstallQueueHarness() {
         name: String,
         vararg packages: String,
         progress: DeleteProgressListener = DeleteProgressListener { told += "$name: $it done" },
-    ) = queue.delete(
-        packages.toList(),
-        object : Reply<Nothing?> {
-            override fun success(value: Nothing?) {
-                told += "$name answered"
-            }
-
-            override fun failure(
-                code: String,
-                message: String,
-                cause: Throwable?,
-            ) {
-                told += "$name failed with $code"
-            }
-        },
-        progress,
-    )
+    ) = queue.delete(packages.toList(), TellingReply(told, name), progress)
 
     @Test
     fun `every distinct package is told in the request's order, the skipped ones too, before the answer`() {
