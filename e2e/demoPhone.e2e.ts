@@ -230,7 +230,13 @@ test.describe("pressing a row's controls", () => {
     await page.touchscreen.tap(box.x + 2, box.y + 2);
     await expect(tickBox(page, 'FizzCola')).toBeChecked();
 
-    const reason = await boundsOf(reasonButton(page, 'BurgerHub'));
+    // The banner has come with the tick and the list keeps the rows where they were: once they rest.
+    let reason = await boundsOf(reasonButton(page, 'BurgerHub'));
+    for (let before = null as typeof reason | null; before?.y !== reason.y;) {
+      before = reason;
+      await page.waitForTimeout(150);
+      reason = await boundsOf(reasonButton(page, 'BurgerHub'));
+    }
     expect(reason.height).toBeGreaterThanOrEqual(48);
     // Above the 30-unit outline it draws.
     const opened = await pageOpenedBy(page, () => page.touchscreen.tap(reason.x + reason.width / 2, reason.y + 2));

@@ -28,8 +28,9 @@ async function textProblems(page: Page): Promise<string[]> {
       const element = node.parentElement;
       if (text === '' || element === null) continue;
       const style = getComputedStyle(element);
-      if (/material/i.test(style.fontFamily) || style.visibility === 'hidden' || element.closest('[aria-hidden="true"]'))
-        continue;
+      // Not drawn (a text waiting for its words to be measured is drawn at none of its sizes) is not seen wrong.
+      const unseen = style.visibility === 'hidden' || style.opacity === '0';
+      if (/material/i.test(style.fontFamily) || unseen || element.closest('[aria-hidden="true"]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
@@ -151,6 +152,8 @@ for (const condition of CONDITIONS) {
       await bannerButton(page).click();
       await expect(dialog(page)).toBeVisible();
       await expect(page.getByTestId('delete-dialog-surface')).toHaveCSS('opacity', '1');
+      // Its title is drawn once its words have been measured, at the size they fit.
+      await expect(dialog(page).getByRole('heading', { name: 'Seçilen Uygulamaları Sil' })).toHaveCSS('opacity', '1');
       expect(await textProblems(page)).toEqual([]);
     });
   });

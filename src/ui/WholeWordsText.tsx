@@ -50,6 +50,10 @@ export function WholeWordsText({ children, style, onLayout, as: Shown = PlainTex
   };
   let widest = 0;
   for (let k = 0; k < words.length; k++) widest = Math.max(widest, widths[k] ?? 0);
+  // Until the line and every word have been measured the text is not drawn: drawn at its own size
+  // first, a word too wide would show broken for a frame.
+  let measuredAll = line > 0;
+  for (let k = 0; k < words.length && measuredAll; k++) measuredAll = widths[k] !== undefined;
   const font = StyleSheet.flatten(style) as TextStyle | undefined;
   const scale = line > 0 && widest > line ? (line / widest) * ROOM_TO_SPARE : 1;
   const smaller: TextStyle | null =
@@ -61,7 +65,7 @@ export function WholeWordsText({ children, style, onLayout, as: Shown = PlainTex
       : null;
   return (
     <>
-      <Shown {...props} style={[style, smaller]} onLayout={laidOut}>
+      <Shown {...props} style={[style, measuredAll ? smaller : styles.unmeasured]} onLayout={laidOut}>
         {children}
       </Shown>
       <View style={styles.outOfSight} aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
@@ -78,6 +82,7 @@ export function WholeWordsText({ children, style, onLayout, as: Shown = PlainTex
 }
 
 const styles = StyleSheet.create({
+  unmeasured: { opacity: 0 },
   // Laid out, but drawn nowhere: a box of no size that clips what it holds.
   outOfSight: { position: 'absolute', top: 0, left: 0, width: 0, height: 0, overflow: 'hidden' },
   // Wide enough that no word in it is ever broken or squeezed.
