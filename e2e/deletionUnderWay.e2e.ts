@@ -85,8 +85,8 @@ for (const phone of ['demo', 'slow'] as const satisfies readonly Phone[]) {
     await expect
       .poll(
         async () => {
-          const text = (await status.count()) > 0 ? await status.textContent() : null;
-          if (text !== null) seen.add(text);
+          // Read without waiting: the banner goes with the list when the new request starts.
+          for (const text of await status.allTextContents()) seen.add(text);
           return (await outcome(page).count()) > 0;
         },
         { timeout: 30_000, intervals: [50] },
