@@ -4,6 +4,7 @@ import { type AppReply, resetChannelsForTesting, setHost } from '../platform/cha
 import { nextTurn } from '../testing/eventLoop';
 import { ExpectedSession } from '../testing/ExpectedSession';
 import { installFakeClock } from '../testing/fakeHost';
+import { driveSession } from '../testing/driveSession';
 import { MisbehavingPhone } from '../testing/MisbehavingPhone';
 import { type PhoneAction, phoneSession, START_INVENTORY } from '../testing/phoneActions';
 import { propertyRuns, propertyTimeout } from '../testing/propertyRuns';
@@ -69,8 +70,10 @@ async function runSession(actions: readonly PhoneAction[], log: jest.SpyInstance
     expected.screenRequest();
   });
 
-  for (const action of actions) {
-    await step(() => {
+  await driveSession(phone, actions, {
+    step,
+    answerOldest: () => reply(0, 'answer'),
+    act: (action) => {
       switch (action.kind) {
         case 'toggle':
           model.toggleAppSelection(action.packageName);
@@ -109,14 +112,8 @@ async function runSession(actions: readonly PhoneAction[], log: jest.SpyInstance
         case 'reply':
           return reply(action.pick, action.fate);
       }
-    });
-  }
-
-  // The phone answers whatever still waits; then every operation has finished.
-  for (let guard = 0; phone.waitingCalls.length > 0; guard++) {
-    if (guard > 100) throw new Error('The calls never stop coming');
-    await step(() => reply(0, 'answer'));
-  }
+    },
+  });
   expect(operations.filter((o) => !o.done)).toEqual([]);
   expect(hostReplies.every((r) => r !== null)).toBe(true);
 }

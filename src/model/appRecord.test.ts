@@ -32,10 +32,6 @@ describe('the record accessors', () => {
     expect(isSystemApp(r)).toBe(expected);
   });
 
-  test.each([true, false])('isSystemApp of the fields of a row or a phone entry: %s', (flag) => {
-    expect(isSystemApp({ isSystemApp: flag })).toBe(flag);
-  });
-
   test.each<[string, () => unknown]>([
     ['a name that is a number', () => shownName(record({ name: 7 }))],
     ['a package that is a number', () => packageNameOf(record({ packageName: 7 }))],

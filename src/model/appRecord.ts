@@ -1,4 +1,3 @@
-import { isSystemApp, systemAppFlag } from '../platform/appsContract';
 import { UNKNOWN_APP_NAME } from '../texts';
 
 /**
@@ -14,9 +13,20 @@ export type AppRecord = ReadonlyMap<string, unknown>;
 
 /**
  * Whether the app came with the phone: it cannot be uninstalled from here,
- * so it is never ticked. False when the record does not say (missing or null).
+ * so the host skips it and the app never ticks it. False when the record does
+ * not say (missing or null); any other value that is not a boolean is a
+ * TypeError.
  */
-export { isSystemApp };
+export function isSystemApp(record: AppRecord): boolean {
+  return systemAppFlag(record.get('isSystemApp'));
+}
+
+/** The same rule on a record's "isSystemApp" value, for a reader that has it in hand already. */
+export function systemAppFlag(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new TypeError('"isSystemApp" of an app record is not a boolean');
+  return value;
+}
 
 /**
  * The name the app is shown by: its "name", or "Unknown App" when it has

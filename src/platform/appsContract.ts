@@ -184,24 +184,3 @@ export const ON_DELETE_PROGRESS = {
 export function reportDeleteProgress(progress: DeleteProgress): Promise<AppReply> {
   return sendToApp(APPS_CHANNEL_NAME, { method: ON_DELETE_PROGRESS.name, arguments: ON_DELETE_PROGRESS.write(progress) });
 }
-
-/** An app as the system-app rule reads it: a launcher entry's map, or the fields of a row or of a phone's entry. */
-export type SystemAppFacts = ReadonlyMap<string, unknown> | { readonly isSystemApp: boolean };
-
-/**
- * Whether the app is a system app, one that came with the phone: it is not
- * uninstalled from here, so the host skips it and the app never ticks it.
- * A map's "isSystemApp" is false when it is missing or null; any other
- * value that is not a boolean is a TypeError.
- */
-export function isSystemApp(app: SystemAppFacts): boolean {
-  if (!(app instanceof Map)) return (app as { readonly isSystemApp: boolean }).isSystemApp;
-  return systemAppFlag(app.get('isSystemApp'));
-}
-
-/** The same rule on a map's "isSystemApp" value, for a reader that has it in hand already. */
-export function systemAppFlag(value: unknown): boolean {
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError('"isSystemApp" of an app record is not a boolean');
-  return value;
-}

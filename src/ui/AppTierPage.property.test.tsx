@@ -10,6 +10,7 @@ import { boycottListText, readListByTheRules } from '../testing/boycottListArbit
 import { nextTurn } from '../testing/eventLoop';
 import { ExpectedSession } from '../testing/ExpectedSession';
 import { deferred, hostApp, installFakeClock } from '../testing/fakeHost';
+import { driveSession } from '../testing/driveSession';
 import { MisbehavingPhone, type PhoneApp, type ReplyFate } from '../testing/MisbehavingPhone';
 import { type PhoneAction, phoneSession, SESSION_BOYCOTT_LIST, START_INVENTORY } from '../testing/phoneActions';
 import { propertyRuns, propertyTimeout } from '../testing/propertyRuns';
@@ -195,8 +196,10 @@ async function runScreenSession(inventory: readonly PhoneApp[], actions: readonl
     await act(async () => assetReads[assetReads.length - 1].read.resolve(SESSION_BOYCOTT_LIST));
   });
 
-  for (const action of actions) {
-    await step(async () => {
+  await driveSession(phone, actions, {
+    step,
+    answerOldest: () => reply(0, 'answer'),
+    act: async (action) => {
       switch (action.kind) {
         case 'toggle': {
           // Only a row that is on screen, in the tier whose rows can be ticked, can be ticked.
@@ -257,13 +260,8 @@ async function runScreenSession(inventory: readonly PhoneApp[], actions: readonl
         case 'reply':
           return reply(action.pick, action.fate);
       }
-    });
-  }
-
-  for (let guard = 0; phone.waitingCalls.length > 0; guard++) {
-    if (guard > 100) throw new Error('The calls never stop coming');
-    await step(() => reply(0, 'answer'));
-  }
+    },
+  });
   expect(hostReplies.every((r) => r !== null)).toBe(true);
 }
 

@@ -27,9 +27,9 @@ export interface OptimizedAppTileProps {
   readonly packageName: string | null;
   readonly reasonUrl: string | null;
   readonly onLaunchUrl: (url: string | null) => void;
-  /** The row offers "Neden?": its section's flag, not its heading. */
+  /** The row offers "Neden?": its section's flag, which the screen sets from the section's heading by the tier table. */
   readonly hasReasonButton: boolean;
-  /** The row offers "Ayarlar", after "Neden?": its section's flag. */
+  /** The row offers "Ayarlar", after "Neden?": its section's flag, set the same way. */
   readonly hasSettingsButton: boolean;
   /** Opens the app's page in the phone's settings; callers do not wait for it. */
   readonly onOpenSettings: (packageName: string | null) => void;

@@ -1,6 +1,5 @@
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { isSystemApp } from '../model/appRecord';
 import { useAppModel, useAppModelSelector } from '../model/AppModelProvider';
 import { type Argb, cssColor, withOpacity } from '../color';
 import { decorativeIconElement } from './icons';
@@ -32,8 +31,7 @@ export const TICK_TARGET_OVERHANG = (TOUCH_TARGET - ICON_SIZE) / 2;
  * package's selected state changes, and on nothing else.
  */
 export function TickBox(props: TickBoxProps) {
-  const { packageName, name, color, style } = props;
-  const systemApp = isSystemApp(props);
+  const { packageName, name, color, style, isSystemApp: systemApp } = props;
   const selected = useAppModelSelector((model) => model.isSelected(packageName));
   const model = useAppModel();
   const locked = useDeletionLocked();

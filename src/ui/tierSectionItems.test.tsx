@@ -112,7 +112,8 @@ describe('a tier section', () => {
     [TIER_BOYCOTTED_SYSTEM, false, true, true],
     [TIER_OTHER, false, false, false],
     [{ ...TIER_OTHER, isSelectable: true }, true, false, false],
-    // What a row shows goes by the tier's flags, not by its heading: an edited heading keeps its buttons.
+    // A section draws the buttons its flags give, whatever its heading says; the screen sets the flags
+    // from the heading by the tier table (rowButtonsOfTier), so there a heading of no tier has none.
     [{ ...TIER_BOYCOTTED_USER, title: 'Boykot Listesindeki Uygulamalar' }, true, true, false],
     [{ ...TIER_OTHER, hasReasonButton: true }, false, true, false],
     [{ ...TIER_BOYCOTTED_SYSTEM, hasReasonButton: false }, false, false, true],

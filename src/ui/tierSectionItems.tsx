@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 
 import type { BoycottCatalogue } from '../catalogue/boycottCatalogue';
 import type { TierSection } from '../catalogue/classifyTiers';
-import { isSystemApp } from '../model/appRecord';
 import type { AppRecord } from '../model/appsChannel';
 import { appTileProps, type OptimizedAppTileProps, type RowActions } from './AppTile';
 import { TierHeading, TierRow } from './TierSectionParts';
@@ -116,7 +115,7 @@ export function tierSectionItems(section: TierSection, catalogue: BoycottCatalog
         const unique = new Set<string>();
         for (let k = 0; k <= last; k++) {
           const tile = tileOf(k);
-          if (tile.packageName !== null && !isSystemApp(tile)) unique.add(tile.packageName);
+          if (tile.packageName !== null && !tile.isSystemApp) unique.add(tile.packageName);
         }
         return [...unique];
       }

@@ -4,7 +4,6 @@ import {
   HOST_METHODS,
   hostMethodNamed,
   type HostMethodName,
-  isSystemApp,
   type PackageChange,
   reportDeleteProgress,
   reportPackageChange,
@@ -79,7 +78,7 @@ const reportProgressToApp = (progress: DeleteProgress): void => {
 export function isUninstallable(inventory: readonly InstalledApp[], packageName: string): boolean {
   if (packageName === OWN_PACKAGE) return false;
   const entries = inventory.filter((app) => app.packageName === packageName);
-  return entries.length > 0 && !entries.some(isSystemApp);
+  return entries.length > 0 && !entries.some((app) => app.isSystemApp);
 }
 
 const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
