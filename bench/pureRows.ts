@@ -5,7 +5,7 @@
  * does not load outside a bundler.
  */
 import { parseBoycottList } from '../src/catalogue/boycottCatalogue';
-import { classifyTiers } from '../src/catalogue/classifyTiers';
+import { classifyTiers, TIERS } from '../src/catalogue/classifyTiers';
 import { type AppRecord, normaliseLauncherApps } from '../src/model/appsChannel';
 import type { ChannelValue } from '../src/platform/channel';
 import { ratioOf, spreadOf, timeSyncRounds } from './harness';
@@ -52,7 +52,7 @@ export function classifyInput(count: number, listEntries: number): ClassifyInput
   return { records, boycottPackages };
 }
 
-/** The least work classification can do: three loops with the same set lookups and pushes, no checks. */
+/** The least work classification can do: a loop per tier with the same set lookups and pushes, no checks. */
 export function bareLoops(records: readonly AppRecord[], boycottPackages: ReadonlySet<string>): AppRecord[][] {
   const shown = new Set<unknown>();
   const tier1: AppRecord[] = [];
@@ -133,13 +133,28 @@ export function copyEachMap(reply: readonly ReadonlyMap<ChannelValue, ChannelVal
   return out;
 }
 
-/** Checks that the bare loops place every record as classifyTiers does; returns the tiers' sizes. */
+/**
+ * Checks that the bare loops place every record as classifyTiers does, a
+ * tier of the tier table for each; returns the tiers' sizes. A baseline left
+ * behind by a change of the table fails here, and only its own rows with it.
+ */
 function sameTiers(records: readonly AppRecord[], boycottPackages: ReadonlySet<string>): string[] {
   const ours = classifyTiers(records, { boycottPackages, reasonUrls: new Map() });
-  const bare = bareLoops(records, boycottPackages).filter((tier) => tier.length > 0);
+  const loops = bareLoops(records, boycottPackages);
+  if (loops.length !== TIERS.length) {
+    throw new Error(
+      `The bare loops place records in ${loops.length} tiers and the tier table has ${TIERS.length}: the baseline is stale`,
+    );
+  }
+  const bare = loops.flatMap((placed, k) => (placed.length > 0 ? [{ title: TIERS[k].title, records: placed }] : []));
   const same =
     ours.length === bare.length &&
-    ours.every((s, i) => s.records.length === bare[i].length && s.records.every((r, k) => r === bare[i][k]));
+    ours.every(
+      (s, i) =>
+        s.title === bare[i].title &&
+        s.records.length === bare[i].records.length &&
+        s.records.every((r, k) => r === bare[i].records[k]),
+    );
   if (!same) throw new Error('The bare loops do not give the same tiers as classifyTiers: the baseline is wrong');
   return ours.map((s) => `${s.title}: ${s.records.length}`);
 }
@@ -305,7 +320,21 @@ function normaliseRows(options: PureOptions): Measured[] {
   ];
 }
 
+/** The rows of each group: a group that cannot run leaves its own rows unmeasured, and no other. */
+const GROUPS = [
+  { rows: ['classify-1k', 'classify-10k', 'classify-scaling-10k'], run: classifyRows },
+  { rows: ['parse-list', 'parse-json'], run: parseRows },
+  { rows: ['normalise'], run: normaliseRows },
+] as const satisfies readonly { rows: readonly RowId[]; run: (options: PureOptions) => Measured[] }[];
+
 export function runPureRows(options: PureOptions): Measured[] {
   // Each group in a function of its own, so one group's inputs are garbage before the next is timed.
-  return [...classifyRows(options), ...parseRows(options), ...normaliseRows(options)];
+  return GROUPS.flatMap(({ rows, run }) => {
+    try {
+      return run(options);
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      return rows.map((id): Measured => ({ id, value: null, note: `Could not run: ${why}` }));
+    }
+  });
 }

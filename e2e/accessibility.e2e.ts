@@ -1,8 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { TIER_BOYCOTTED_USER } from '../src/catalogue/classifyTiers';
 import { LARGE_PHONE_APPS } from '../src/platform/simulated/scenarios';
-import { expectedDemoTiers, expectedLargeTiers } from './expectedTiers';
+import { expectedDemoTier, expectedDemoTiers, expectedLargeTiers, type ExpectedTier } from './expectedTiers';
 import { expect, test } from './fixtures';
 import {
   aboutAction,
@@ -80,7 +81,7 @@ test('the open dialog has no serious or critical accessibility violations', asyn
 });
 
 test('the tick boxes are checkboxes by role and name, with their state', async ({ page }) => {
-  const [user] = expectedDemoTiers();
+  const user = expectedDemoTier(TIER_BOYCOTTED_USER.title);
   await openAppList(page);
   const names = await page.getByRole('checkbox').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label')));
   expect(names).toEqual(user.apps);
@@ -121,33 +122,36 @@ test('one first-level heading, the title; each tier heading on the second level'
 test('each row is read once: a tickable app as its tick box, another as its name; "Neden?" says which app', async ({ page }) => {
   await openAppList(page);
   await listBuilt(page);
-  const [user, system, other] = expectedDemoTiers();
+  // By the tier table's flags, every tier of it.
+  const tiers = expectedDemoTiers();
+  const appsWhere = (has: (tier: ExpectedTier['tier']) => boolean) => tiers.filter((t) => has(t.tier)).flatMap((t) => t.apps);
+  const ticked = appsWhere((t) => t.isSelectable);
   let tree = await appList(page).ariaSnapshot();
   // Each tick box reads its app's name and state, once a row.
-  for (const name of user.apps) {
+  for (const name of ticked) {
     const box = new RegExp(`checkbox "${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"(?: \\[checked\\])?`);
     expect(tree).toMatch(box);
     tree = tree.replace(box, '');
   }
   // "Neden?" reads its own text, then the app it is about.
-  for (const name of [...user.apps, ...system.apps]) {
+  for (const name of appsWhere((t) => t.hasReasonButton)) {
     const reason = `link "Neden? ${name}": Neden?`;
     expect(tree).toContain(reason);
     tree = tree.replace(reason, '');
   }
   // "Ayarlar", on a boycotted system app, reads its own text, then the app whose settings it opens.
-  for (const name of system.apps) {
+  for (const name of appsWhere((t) => t.hasSettingsButton)) {
     const settings = `button "Ayarlar ${name}": Ayarlar`;
     expect(tree).toContain(settings);
     tree = tree.replace(settings, '');
   }
   // Every other row is read as its name, once: the longest names first, so that none is taken for part of another.
-  for (const name of [...system.apps, ...other.apps].sort((a, b) => b.length - a.length)) {
+  for (const name of appsWhere((t) => !t.isSelectable).sort((a, b) => b.length - a.length)) {
     expect(tree).toContain(name);
     tree = tree.replace(name, '');
   }
   // Nothing else of the rows is read: no tickable app's name a second time.
-  for (const name of user.apps) expect(tree).not.toContain(name);
+  for (const name of ticked) expect(tree).not.toContain(name);
 });
 
 test("each tier's rows are a list of list items, after its heading: one item per app, in order", async ({ page }) => {
@@ -263,7 +267,7 @@ test("the list is the page's main landmark", async ({ page }) => {
   await expect(main).toHaveCount(1);
   // The scrolling list is the landmark itself, or the one thing in it.
   expect(await main.evaluate((landmark) => landmark.contains(document.querySelector('[data-testid="app-list"]')))).toBe(true);
-  await expect(main.getByRole('heading', { name: 'Boykot Uygulamalar' })).toBeVisible();
+  await expect(main.getByRole('heading', { name: TIER_BOYCOTTED_USER.title })).toBeVisible();
   // axe's landmark rules included.
   expect(await seriousViolations(page)).toEqual([]);
   const { violations } = await new AxeBuilder({ page }).withRules(['landmark-one-main']).analyze();

@@ -1,7 +1,8 @@
+import { TIER_BOYCOTTED_SYSTEM } from '../src/catalogue/classifyTiers';
 import { expect, test } from './fixtures';
 import { appList, iconsReady, openApp, reasonButton, settingsButton, shownTiers } from './selvaro';
 
-const SYSTEM_TIER = 'Boykot Edilen Sistem Uygulamaları';
+const SYSTEM_TIER = TIER_BOYCOTTED_SYSTEM.title;
 /** The simulated phone's settings page, drawn over the app while the app is in the background. */
 const settingsPage = (page: import('@playwright/test').Page) => page.locator('[data-simulated-phone="settings"]');
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectedDemoTiers } from './expectedTiers';
+import { TIER_BOYCOTTED_USER } from '../src/catalogue/classifyTiers';
+import { expectedDemoTier } from './expectedTiers';
 import { expect, test } from './fixtures';
 import {
   appList,
@@ -40,7 +41,7 @@ test('a second deletion right after the first: the app it removed leaves the cou
 });
 
 test('after "Sil" the focus goes to the first row that remains after the ones removed, not to the page', async ({ page }) => {
-  const [user] = expectedDemoTiers();
+  const user = expectedDemoTier(TIER_BOYCOTTED_USER.title);
   await openAppList(page);
   // The first two rows of the first tier go; the third takes the focus.
   const [first, second, third] = user.apps;
@@ -57,7 +58,7 @@ test('after "Sil" the focus goes to the first row that remains after the ones re
 
 /** The controls that must do nothing while a deletion goes on. */
 function lockedControls(page: Page): Locator[] {
-  const [user] = expectedDemoTiers();
+  const user = expectedDemoTier(TIER_BOYCOTTED_USER.title);
   return [...user.apps.map((name) => tickBox(page, name)), page.getByRole('button', { name: 'Seçimi temizle', exact: true })];
 }
 

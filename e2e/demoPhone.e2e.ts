@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER } from '../src/catalogue/classifyTiers';
 import { DEMO_INVENTORY } from '../src/platform/simulated/demoInventory';
-import { expectedDemoTiers } from './expectedTiers';
+import { expectedDemoTier, expectedDemoTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
 import {
   aboutAction,
@@ -25,9 +26,9 @@ import {
   tickBox,
 } from './selvaro';
 
-const USER_TIER = 'Boykot Uygulamalar';
-const SYSTEM_TIER = 'Boykot Edilen Sistem Uygulamaları';
-const OTHER_TIER = 'Diğer Uygulamalar';
+const USER_TIER = TIER_BOYCOTTED_USER.title;
+const SYSTEM_TIER = TIER_BOYCOTTED_SYSTEM.title;
+const OTHER_TIER = TIER_OTHER.title;
 /** The model refreshes at most once per 2 s from its creation; a user takes longer than that to confirm. */
 const REFRESH_THROTTLE_MS = 2_000;
 
@@ -61,22 +62,28 @@ test.describe('start-up on the demo phone', () => {
     expect(headings.filter((h) => h !== 'Selvaro')).toEqual([USER_TIER, SYSTEM_TIER, OTHER_TIER]);
     expect(await shownTiers(page)).toEqual(expected.map(({ title, apps }) => ({ title, apps })));
     // The fixture's own cases: a nameless app shows as "Unknown App"; a system copy of a boycotted name is left out.
-    expect(expected[2].apps).toContain('Unknown App');
+    expect(expectedDemoTier(OTHER_TIER).apps).toContain('Unknown App');
     expect(expected.flatMap((t) => t.apps).filter((n) => n === 'BurgerHub')).toHaveLength(1);
   });
 
-  test('only the boycotted user apps have tick boxes; boycotted rows have "Neden?"', async ({ page }) => {
-    const [user, system, other] = expectedDemoTiers();
+  test('only the rows of a tier that ticks have tick boxes; those of a boycott tier have "Neden?"', async ({ page }) => {
+    const tiers = expectedDemoTiers();
+    // By the tier table's flags, every tier of it: the boycotted user apps tick, both boycott tiers have "Neden?".
+    const ticked = tiers.filter((t) => t.tier.isSelectable).flatMap((t) => t.apps);
+    const untickable = tiers.filter((t) => !t.tier.isSelectable).flatMap((t) => t.apps);
+    const withReason = tiers.filter((t) => t.tier.hasReasonButton).flatMap((t) => t.apps);
+    const withoutReason = tiers.filter((t) => !t.tier.hasReasonButton).flatMap((t) => t.apps);
+    expect(ticked).toEqual(expectedDemoTier(USER_TIER).apps);
     await openAppList(page);
-    await expect(page.getByRole('checkbox')).toHaveCount(user.apps.length);
-    for (const name of user.apps) await expect(tickBox(page, name)).not.toBeChecked();
-    for (const name of [...system.apps, ...other.apps]) await expect(tickBox(page, name)).toHaveCount(0);
+    await expect(page.getByRole('checkbox')).toHaveCount(ticked.length);
+    for (const name of ticked) await expect(tickBox(page, name)).not.toBeChecked();
+    for (const name of untickable) await expect(tickBox(page, name)).toHaveCount(0);
     // No system app of the phone offers a box, wherever it is shown (a system copy of a user app's name is not shown).
     const systemNames = DEMO_INVENTORY.filter((a) => a.isSystemApp && a.name !== null).map((a) => a.name as string);
-    expect(systemNames).toContain(system.apps[0]);
-    for (const name of systemNames.filter((n) => !user.apps.includes(n))) await expect(tickBox(page, name)).toHaveCount(0);
-    await expect(page.getByRole('link', { name: /^Neden\? / })).toHaveCount(user.apps.length + system.apps.length);
-    for (const name of other.apps) await expect(reasonButton(page, name)).toHaveCount(0);
+    expect(systemNames).toContain(expectedDemoTier(SYSTEM_TIER).apps[0]);
+    for (const name of systemNames.filter((n) => !ticked.includes(n))) await expect(tickBox(page, name)).toHaveCount(0);
+    await expect(page.getByRole('link', { name: /^Neden\? / })).toHaveCount(withReason.length);
+    for (const name of withoutReason) await expect(reasonButton(page, name)).toHaveCount(0);
   });
 });
 
@@ -98,7 +105,7 @@ test.describe('selecting apps on the demo phone', () => {
   });
 
   test('one package with two launcher entries: ticking either ticks both, and counts once', async ({ page }) => {
-    const [user] = expectedDemoTiers();
+    const user = expectedDemoTier(USER_TIER);
     const shopMart = user.rows.filter((r) => r.packageName === 'com.example.shopmart').map((r) => r.name);
     expect(shopMart).toEqual(['ShopMart', 'ShopMart Fırsatlar']);
     await openAppList(page);
@@ -112,7 +119,7 @@ test.describe('selecting apps on the demo phone', () => {
   });
 
   test('tapping a row outside its box, or a system app, selects nothing', async ({ page }) => {
-    const [, system] = expectedDemoTiers();
+    const system = expectedDemoTier(SYSTEM_TIER);
     await openAppList(page);
     await appList(page).getByText(system.apps[0], { exact: true }).click();
     await appList(page).getByText('FizzCola', { exact: true }).click();
@@ -265,7 +272,7 @@ test.describe("pressing a row's controls", () => {
 
 test.describe('links on the demo phone', () => {
   test('each "Neden?" opens its reason page in a new tab', async ({ page }) => {
-    const [user, system] = expectedDemoTiers();
+    const [user, system] = [expectedDemoTier(USER_TIER), expectedDemoTier(SYSTEM_TIER)];
     await openAppList(page);
     const rows = [...user.rows, ...system.rows].filter((r) => r.reasonUrl !== null);
     expect(rows.length).toBeGreaterThan(5);
@@ -280,7 +287,7 @@ test.describe('links on the demo phone', () => {
   });
 
   test('"Neden?" of an app without a reason page opens nothing', async ({ page, context }) => {
-    const [user] = expectedDemoTiers();
+    const user = expectedDemoTier(USER_TIER);
     const withoutPage = user.rows.filter((r) => r.reasonUrl === null).map((r) => r.name);
     expect(withoutPage).toEqual(['ChatNow']);
     await openAppList(page);

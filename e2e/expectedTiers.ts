@@ -1,3 +1,4 @@
+import { TIER_BOYCOTTED_SYSTEM, TIER_BOYCOTTED_USER, TIER_OTHER, TIERS, type TierOfTable } from '../src/catalogue/classifyTiers';
 import { DEMO_INVENTORY } from '../src/platform/simulated/demoInventory';
 
 /**
@@ -13,6 +14,8 @@ export interface ExpectedRow {
 
 export interface ExpectedTier {
   readonly title: string;
+  /** The tier of the tier table: its heading, whether its rows tick, and their buttons. */
+  readonly tier: TierOfTable;
   readonly rows: readonly ExpectedRow[];
   /** The rows' names, in order. */
   readonly apps: string[];
@@ -25,8 +28,9 @@ const row = (name: string, packageName: string, reasonUrl: string | null = null)
   packageName,
   reasonUrl,
 });
-const tier = (title: string, rows: readonly ExpectedRow[]): ExpectedTier => ({
-  title,
+const tier = (of: TierOfTable, rows: readonly ExpectedRow[]): ExpectedTier => ({
+  title: of.title,
+  tier: of,
   rows,
   apps: rows.map((r) => r.name),
 });
@@ -40,7 +44,7 @@ const page = (slug: string) => `https://miravel.org/neden/${slug}`;
  * included, with "Unknown App" for the entry without a label.
  */
 const DEMO_TIERS: readonly ExpectedTier[] = [
-  tier('Boykot Uygulamalar', [
+  tier(TIER_BOYCOTTED_USER, [
     row('FizzCola', 'com.example.fizzcola', page('fizzcola')),
     row('BurgerHub', 'com.example.burgerhub', page('burgerhub')),
     row('Kahve Gezegeni', 'com.example.coffeeplanet', page('coffeeplanet')),
@@ -52,8 +56,8 @@ const DEMO_TIERS: readonly ExpectedTier[] = [
     // The list names this package twice; its last reason page holds.
     row('SportStep', 'com.example.sportstep', page('sportstep')),
   ]),
-  tier('Boykot Edilen Sistem Uygulamaları', [row('FizzCola Ödüller', 'com.example.fizzcola.rewards', page('fizzcola'))]),
-  tier('Diğer Uygulamalar', [
+  tier(TIER_BOYCOTTED_SYSTEM, [row('FizzCola Ödüller', 'com.example.fizzcola.rewards', page('fizzcola'))]),
+  tier(TIER_OTHER, [
     row('Ayarlar', 'com.android.settings'),
     row('Telefon', 'com.android.dialer'),
     row('Mesajlar', 'com.android.messaging'),
@@ -87,9 +91,27 @@ const DEMO_TIERS: readonly ExpectedTier[] = [
   ]),
 ];
 
-/** The tiers the screen should show for the demo phone. */
+/** The tiers the screen should show for the demo phone, in the tier table's order, every tier of it. */
 export function expectedDemoTiers(): readonly ExpectedTier[] {
   return DEMO_TIERS;
+}
+
+/** The demo phone's tier of this heading. */
+export function expectedDemoTier(title: string): ExpectedTier {
+  const found = DEMO_TIERS.find((t) => t.title === title);
+  if (found === undefined) throw new Error(`The demo phone shows no tier "${title}"`);
+  return found;
+}
+
+/** The name of the list's last row on the demo phone. */
+export function lastDemoRow(): string {
+  const last = DEMO_TIERS[DEMO_TIERS.length - 1].apps;
+  return last[last.length - 1];
+}
+
+// Every tier of the table, in its order: a tier added there is missed here at once.
+if (DEMO_TIERS.map((t) => t.title).join('\n') !== TIERS.map((t) => t.title).join('\n')) {
+  throw new Error("The demo phone's expected tiers are not the tier table's");
 }
 
 /** Where a row's launcher entry stands in the demo phone's inventory. */
@@ -109,9 +131,9 @@ function inventoryIndexOf(shown: ExpectedRow): number {
 export function expectedLargeTiers(count: number): ExpectedTier[] {
   const perRound = DEMO_INVENTORY.length;
   const rounds = Math.ceil(count / perRound);
-  return DEMO_TIERS.map(({ title, rows }) =>
+  return DEMO_TIERS.map(({ tier: of, rows }) =>
     tier(
-      title,
+      of,
       Array.from({ length: rounds }, (_, round) => {
         const entries = Math.min(perRound, count - round * perRound);
         return rows

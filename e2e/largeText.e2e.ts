@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { TIER_BOYCOTTED_USER } from '../src/catalogue/classifyTiers';
 import { DOUBLED_TEXT_SCRIPT } from './fontScale';
 import { expect, test } from './fixtures';
 import { appList, bannerButton, deleteFab, dialog, headerCard, iconsReady, listBuilt, openAppList, tickBox } from './selvaro';
@@ -172,7 +173,7 @@ test.describe('every text at 200 %, as Android sets it', () => {
         .first()
         .evaluate((e) => getComputedStyle(e).fontSize);
     expect(await sizeOf('FizzCola')).toBe('32px');
-    expect(await sizeOf('Boykot Uygulamalar')).toBe('40px');
+    expect(await sizeOf(TIER_BOYCOTTED_USER.title)).toBe('40px');
     expect(await sizeOf('Neden?')).toBe('24px');
     const icon = headerCard(page)
       .locator('div')

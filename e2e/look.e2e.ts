@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
+import { lastDemoRow } from './expectedTiers';
 import { expect, test } from './fixtures';
 import {
   appList,
@@ -51,7 +52,7 @@ test.describe('the look', () => {
   test('the list scrolled to its last tier', async ({ page }) => {
     await openAppList(page);
     await iconsReady(page);
-    await appList(page).getByText('Satranç', { exact: true }).scrollIntoViewIfNeeded();
+    await appList(page).getByText(lastDemoRow(), { exact: true }).scrollIntoViewIfNeeded();
     await expect(page).toHaveScreenshot('list-end.png');
   });
 

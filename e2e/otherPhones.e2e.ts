@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { TIER_BOYCOTTED_USER, TIER_OTHER } from '../src/catalogue/classifyTiers';
 import { LARGE_PHONE_APPS } from '../src/platform/simulated/scenarios';
 import { expectedDemoTiers, expectedLargeTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
@@ -58,9 +59,9 @@ test('?phone=garbled, one of whose apps has a number for its package: that tier 
   await expect(page.getByRole('heading', { name: 'Selvaro', level: 1 })).toBeVisible();
   await expect(headerCard(page)).toBeVisible();
   // The odd app is no boycotted one: the last tier, where it stands, fails alone.
-  const [user, system] = expectedDemoTiers();
-  expect(await shownTiers(page)).toEqual([user, system].map(({ title, apps }) => ({ title, apps })));
-  expect(lines.some((line) => line.includes('Diğer Uygulamalar') && /packageName/.test(line))).toBe(true);
+  const rest = expectedDemoTiers().filter((t) => t.title !== TIER_OTHER.title);
+  expect(await shownTiers(page)).toEqual(rest.map(({ title, apps }) => ({ title, apps })));
+  expect(lines.some((line) => line.includes(TIER_OTHER.title) && /packageName/.test(line))).toBe(true);
   // React reports the error its boundary caught; that is the one error this page writes.
   problems.errors.splice(0, problems.errors.length, ...problems.errors.filter((e) => !/packageName/.test(e)));
 });
@@ -72,7 +73,7 @@ test('?phone=slow: the ready frame with its spinner, then the list', async ({ pa
   await expect(appList(page)).toHaveCount(0);
   await expect(appList(page)).toBeVisible({ timeout: 10_000 });
   await expect(spinner(page)).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Boykot Uygulamalar' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: TIER_BOYCOTTED_USER.title })).toBeVisible();
 });
 
 // Installed before the app starts: where the list's items reach in the first frame that shows the list.

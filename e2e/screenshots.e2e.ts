@@ -1,3 +1,4 @@
+import { lastDemoRow } from './expectedTiers';
 import { expect, saveScreenshot, test } from './fixtures';
 import {
   aboutAction,
@@ -27,7 +28,7 @@ test('screenshots: the list, its end, a selection and the dialog', async ({ page
   await openAppList(page);
   await iconsReady(page);
   await saveScreenshot(page, '02-list');
-  await appList(page).getByText('Satranç', { exact: true }).scrollIntoViewIfNeeded();
+  await appList(page).getByText(lastDemoRow(), { exact: true }).scrollIntoViewIfNeeded();
   await saveScreenshot(page, '03-list-end');
   await headerCard(page).scrollIntoViewIfNeeded();
   await tickBox(page, 'FizzCola').click();

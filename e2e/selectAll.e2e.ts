@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
 
+import { TIER_BOYCOTTED_USER } from '../src/catalogue/classifyTiers';
 import { DECLINED_PROMPT_EVERY } from '../src/platform/simulated/scenarios';
-import { expectedDemoTiers } from './expectedTiers';
+import { expectedDemoTier } from './expectedTiers';
 import { expect, test } from './fixtures';
 import { appList, bannerButton, dialog, expectSelectionCount, openApp, type Phone, shownTiers, tickBox } from './selvaro';
 
-const USER_TIER = 'Boykot Uygulamalar';
+const USER_TIER = TIER_BOYCOTTED_USER.title;
 /** The model refreshes at most once per 2 s from its creation; a user takes longer than that to confirm. */
 const REFRESH_THROTTLE_MS = 2_000;
 
 /** The demo phone's first tier, as the browser tests expect it: its rows' names and its packages. */
 function firstTier(): { names: string[]; packages: string[] } {
-  const [user] = expectedDemoTiers();
-  expect(user.title).toBe(USER_TIER);
+  const user = expectedDemoTier(USER_TIER);
   return { names: user.apps, packages: [...new Set(user.rows.map((r) => r.packageName))] };
 }
 

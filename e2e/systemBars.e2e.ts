@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { lastDemoRow } from './expectedTiers';
 import { expect, test } from './fixtures';
 import {
   aboutAction,
@@ -76,7 +77,7 @@ for (const { bars, status, navigation } of BARS) {
       await openWithBars(page, `bars=${bars}`);
       await tickBox(page, 'FizzCola').click();
       await expect(deleteFab(page, 1)).toBeVisible();
-      const lastRow = appList(page).getByText('Satranç', { exact: true });
+      const lastRow = appList(page).getByText(lastDemoRow(), { exact: true });
       await lastRow.scrollIntoViewIfNeeded();
       await listBuilt(page);
       // As far as the list goes: its end is then as high as it can come.

@@ -3,6 +3,8 @@ export type Argb = number;
 
 export const WHITE: Argb = 0xffffffff;
 export const MATERIAL_RED: Argb = 0xfff44336;
+export const MATERIAL_ORANGE: Argb = 0xffff9800;
+export const MATERIAL_GREEN: Argb = 0xff4caf50;
 export const MATERIAL_GREY: Argb = 0xff9e9e9e;
 export const MATERIAL_DEEP_ORANGE: Argb = 0xffff5722;
 

@@ -1,6 +1,7 @@
 import { isSystemApp, normalisedIsSystemApp, normalisedName } from '../model/appRecord';
 import type { AppRecord } from '../model/appsChannel';
 import { BOYCOTTED_SYSTEM_APPS_TITLE, BOYCOTTED_USER_APPS_TITLE, OTHER_APPS_TITLE } from '../texts';
+import { type Argb, MATERIAL_GREEN, MATERIAL_ORANGE, MATERIAL_RED } from '../color';
 import type { BoycottCatalogue } from './boycottCatalogue';
 
 /** One tier of the main list, as `classifyTiers` returns it and the list draws it. */
@@ -8,7 +9,7 @@ export interface TierSection {
   /** The tier's heading. */
   readonly title: string;
   /** The tier's colour, 32-bit ARGB. */
-  readonly color: number;
+  readonly color: Argb;
   /** Whether each row offers a tick box for uninstalling. */
   readonly isSelectable: boolean;
   /** Whether each row offers the "Neden?" button that opens the app's reason page. */
@@ -20,12 +21,12 @@ export interface TierSection {
 }
 
 /** A row of the tier table: everything a tier's section is but its records. */
-type TierOfTable = Omit<TierSection, 'records'>;
+export type TierOfTable = Omit<TierSection, 'records'>;
 
 /** Boycotted apps the user installed; the only ones that can be ticked for uninstalling. */
 export const TIER_BOYCOTTED_USER: TierOfTable = {
   title: BOYCOTTED_USER_APPS_TITLE,
-  color: 0xfff44336,
+  color: MATERIAL_RED,
   isSelectable: true,
   hasReasonButton: true,
   hasSettingsButton: false,
@@ -33,7 +34,7 @@ export const TIER_BOYCOTTED_USER: TierOfTable = {
 /** Boycotted apps that came with the phone. */
 export const TIER_BOYCOTTED_SYSTEM: TierOfTable = {
   title: BOYCOTTED_SYSTEM_APPS_TITLE,
-  color: 0xffff9800,
+  color: MATERIAL_ORANGE,
   isSelectable: false,
   hasReasonButton: true,
   // A system app cannot be uninstalled, but most can be turned off in their settings page.
@@ -42,18 +43,25 @@ export const TIER_BOYCOTTED_SYSTEM: TierOfTable = {
 /** Every other app whose name is not already shown in a boycott tier. */
 export const TIER_OTHER: TierOfTable = {
   title: OTHER_APPS_TITLE,
-  color: 0xff4caf50,
+  color: MATERIAL_GREEN,
   isSelectable: false,
   hasReasonButton: false,
   hasSettingsButton: false,
 };
 
 /**
+ * The tier table: every tier, in the order the list shows them. The sections
+ * classifyTiers returns, the buttons a heading gives its rows, the bench's
+ * baseline and the browser tests' expected tiers all go by it.
+ */
+export const TIERS = [TIER_BOYCOTTED_USER, TIER_BOYCOTTED_SYSTEM, TIER_OTHER] as const satisfies readonly TierOfTable[];
+
+/**
  * The buttons a section's rows offer, by its heading alone: the tier of the
  * table with that title gives them, and any other heading none.
  */
 export function rowButtonsOfTier(title: string): Pick<TierSection, 'hasReasonButton' | 'hasSettingsButton'> {
-  const tier = [TIER_BOYCOTTED_USER, TIER_BOYCOTTED_SYSTEM, TIER_OTHER].find((t) => t.title === title);
+  const tier = TIERS.find((t) => t.title === title);
   return { hasReasonButton: tier?.hasReasonButton ?? false, hasSettingsButton: tier?.hasSettingsButton ?? false };
 }
 
@@ -103,10 +111,11 @@ export function classifyTiers(records: readonly AppRecord[], catalogue: BoycottC
     if (!displayedNames.has(normalisedName(record))) tier3.push(record);
   }
 
+  // Each tier's records, in the table's order.
+  // One pass's records per tier of the table: a tier added there fails the type check here until it has its pass.
+  const placed = [tier1, tier2, tier3] as const satisfies { readonly length: (typeof TIERS)['length'] };
   const sections: TierSection[] = [];
-  if (tier1.length > 0) sections.push({ ...TIER_BOYCOTTED_USER, records: tier1 });
-  if (tier2.length > 0) sections.push({ ...TIER_BOYCOTTED_SYSTEM, records: tier2 });
-  if (tier3.length > 0) sections.push({ ...TIER_OTHER, records: tier3 });
+  for (let k = 0; k < TIERS.length; k++) if (placed[k].length > 0) sections.push({ ...TIERS[k], records: placed[k] });
   return sections;
 }
 
