@@ -1,25 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  AppState,
-  type AppStateStatus,
-  type LayoutChangeEvent,
-  type NativeEventSubscription,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ReactElement, useLayoutEffect, useReducer, useRef } from 'react';
+import { AppState, type AppStateStatus, type NativeEventSubscription, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from '../catalogue/boycottCatalogue';
 import { classifyTiers, rowButtonsOfTier } from '../catalogue/classifyTiers';
-import { useAppModel, useAppModelReader } from '../model/AppModelProvider';
+import { useAppModelReader } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
 import { describeError } from '../platform/channel';
@@ -38,12 +24,11 @@ import { AboutAction } from './AboutAction';
 import { type Argb, cssColor } from '../color';
 import { pressedByKeys } from './keyActivation';
 import { launchMiravel, launchSpecificUrl, MIRAVEL_HOST, openAppSettings } from './links';
-import { ListCell, ListWatchersContext, SectionCell } from './ListCell';
-import { ListPlaceKeeper, type ScrollableList } from './listPlace';
-import { RowWindow } from './rowWindow';
+import { AppList } from './list/AppList';
+import { ListPlaceKeeper } from './list/listPlace';
+import { RowWindow } from './list/rowWindow';
 import { focusAfterDeletion } from './focusAfterDeletion';
 import { ListFocus, ListFocusContext } from './ListFocus';
-import { SectionBoundary } from './SectionBoundary';
 import { DeleteConfirmationHost, type DeletionShown, DeleteFab, SelectionBanner } from './SelectionControls';
 import { ShownApps } from './ShownApps';
 import type { RowActions } from './AppTile';
@@ -238,7 +223,7 @@ export class _AppTierPageState {
     const sections = classifyTiers(records, this._catalogue);
     const items: ListItem[] = [
       { key: 'header', element: <HeaderCard onPress={() => void this._launchMiravel()} /> },
-      { key: 'banner', element: <SelectionBanner /> },
+      { key: 'banner', element: <SelectionBanner />, isBanner: true },
     ];
     // Appended in place: spreading a thousand rows would copy the list twice more.
     for (const s of sections) {
@@ -330,9 +315,6 @@ function Centered({ children }: { children: ReactElement }) {
 
 const noApps = (): AppRecord[] => [];
 
-/** Below the last row: the delete button's 16 + 56 and 24 to spare, so that it never covers a row. */
-const LIST_END_SPACE = 96;
-
 /**
  * The body, the page's main landmark: a spinner while the request is
  * pending, then the list; or, when the phone has no apps, "No apps found.",
@@ -391,92 +373,6 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/**
- * The scrolling list of the items. The keeper notes its place when it goes
- * and puts it back in the next one, and keeps the rows where they are on the
- * screen when the banner comes or goes; the window builds the rows near the
- * screen, each tier's as a list of its own.
- */
-function AppList({ items, place, rows }: { items: ListItem[]; place: ListPlaceKeeper; rows: RowWindow }) {
-  // The window's height until the list has been laid out: the first screenful of rows is built by it.
-  const { height } = useWindowDimensions();
-  // The screen is drawn edge to edge: the list's end scrolls clear of the navigation bar as well as the delete button.
-  const { bottom } = useSafeAreaInsets();
-  const scroller = useRef<ScrollView>(null);
-  useLayoutEffect(() => () => rows.listGone(), [rows]);
-  // A list put back at a place is drawn there from its first frame.
-  const [start] = useState(() => place.placeFor(items));
-  const segments = useMemo(() => rows.setItems(items, height, start), [rows, items, height, start]);
-  // Where the phone's scroll view starts; the browser's has no such prop, and is scrolled there before its first paint.
-  const [startOffset] = useState(() => (start === null ? undefined : { x: 0, y: rows.startOffset() }));
-  // What the keeper moves: the scroll view, to an offset, or to an item by where the window puts it.
-  const moved = useMemo<ScrollableList>(
-    () => ({
-      scrollToOffset: ({ offset, animated }) => scroller.current?.scrollTo({ y: offset, animated }),
-      scrollToIndex: ({ index, animated }) => scroller.current?.scrollTo({ y: rows.offsetOfItem(index), animated }),
-    }),
-    [rows],
-  );
-  useLayoutEffect(() => {
-    const shown = scroller.current;
-    if (shown !== null) place.shown(moved, shown.getNativeScrollRef(), items);
-  });
-  useLayoutEffect(() => {
-    // Before the first frame is shown; the keeper, told of the list just before, takes the scroll for its own.
-    if (startOffset !== undefined) scroller.current?.scrollTo({ y: startOffset.y, animated: false });
-    return () => place.gone(moved);
-  }, [place, moved, startOffset]);
-  // Told, as the model notifies and before anything is drawn again, when the selection goes from
-  // none to some or back: the banner is about to come or go. A listener, not a part that is drawn.
-  const model = useAppModel();
-  useLayoutEffect(() => {
-    let some = model.selectedApps.size > 0;
-    const listener = () => {
-      if (some === model.selectedApps.size > 0) return;
-      some = !some;
-      place.bannerWillChange();
-    };
-    model.addListener(listener);
-    return () => model.removeListener(listener);
-  }, [model, place]);
-  const scrolled = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      if (layoutMeasurement !== undefined) rows.resized(layoutMeasurement.height);
-      rows.scrolled(contentOffset.y);
-      place.scrolled(contentOffset.y);
-    },
-    [place, rows],
-  );
-  const laidOut = useCallback((event: LayoutChangeEvent) => rows.resized(event.nativeEvent.layout.height), [rows]);
-  const watchers = useMemo(() => ({ place, rows }), [place, rows]);
-  return (
-    <ListWatchersContext.Provider value={watchers}>
-      <ScrollView
-        ref={scroller}
-        testID="app-list"
-        contentOffset={startOffset}
-        contentContainerStyle={[styles.list, { paddingBottom: LIST_END_SPACE + bottom }]}
-        onLayout={laidOut}
-        onScroll={scrolled}
-        scrollEventThrottle={16}
-        onScrollBeginDrag={place.dragged}
-      >
-        {segments.map((segment) =>
-          segment.kind === 'item' ? (
-            <ListCell key={segment.item.key} item={segment.item} index={segment.index} />
-          ) : (
-            // A section that cannot be built shows nothing, and takes nothing else down with it.
-            <SectionBoundary key={segment.key} title={segment.heading.section ?? segment.key}>
-              <SectionCell segment={segment} />
-            </SectionBoundary>
-          ),
-        )}
-      </ScrollView>
-    </ListWatchersContext.Provider>
-  );
-}
-
 function HeaderCard({ onPress }: { onPress: () => void }) {
   // In a narrow window the gaps around the text give way, so that the host name keeps to one line.
   const narrow = useNarrowWindow();
@@ -517,7 +413,6 @@ const styles = StyleSheet.create({
   // Paper's text button, answering presses over 48 units of height.
   retry: { marginTop: 8 },
   retryTarget: { minHeight: TOUCH_TARGET },
-  list: { padding: 16 },
   headerCard: { marginBottom: 16 },
   headerCardSurface: { backgroundColor: cssColor(colorRole.card) },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },

@@ -4,26 +4,10 @@ import type { BoycottCatalogue } from '../catalogue/boycottCatalogue';
 import type { TierSection } from '../catalogue/classifyTiers';
 import type { AppRecord } from '../model/appsChannel';
 import { appTileProps, type OptimizedAppTileProps, type RowActions } from './AppTile';
+import type { ListItem } from './list/ListItem';
 import { TierHeading, TierRow } from './TierSectionParts';
 
-/** One item of the main list, with the key the list tells it by. */
-export interface ListItem {
-  readonly key: string;
-  readonly element: ReactElement;
-  /**
-   * Drawn above the items after it: what it holds reaches past its edge (the
-   * select-all button's 48-unit target and its focus ring, over the card).
-   */
-  readonly raised?: boolean;
-  /** What the item is in any list: the list's place is kept by it. The key, when it is not given. */
-  readonly place?: string;
-  /**
-   * The tier section the item is part of, its heading or one of its rows: a
-   * section's items come together, the heading first, and its rows are drawn
-   * as one list. None for the header card and the banner.
-   */
-  readonly section?: string;
-}
+export type { ListItem };
 
 /**
  * A row as an item: its fields, its key and its view are made only when the

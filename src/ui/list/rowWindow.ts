@@ -1,5 +1,5 @@
 import { BATCH_PERIOD_MS, firstScreenRows, ROWS_PER_BATCH, WINDOW_SCREENS } from './listBatching';
-import type { ListItem } from './tierSectionItems';
+import { type ListItem, placeOf } from './ListItem';
 
 /**
  * Which rows of the main list are built.
@@ -86,8 +86,6 @@ interface SectionState {
   box: { y: number; height: number } | null;
   listener: (() => void) | null;
 }
-
-const identity = (item: ListItem) => item.place ?? item.key;
 
 export class RowWindow {
   private segments: Segment[] = [];
@@ -192,7 +190,7 @@ export class RowWindow {
   itemLaidOut(index: number, y: number, height: number): void {
     this.itemBoxes.set(index, { y, height });
     const segment = this.segments.find((s) => s.kind === 'item' && s.index === index);
-    if (segment?.kind === 'item') this.heights.set(identity(segment.item), height);
+    if (segment?.kind === 'item') this.heights.set(placeOf(segment.item), height);
   }
 
   /** A section was laid out in the list's content. */
@@ -205,7 +203,7 @@ export class RowWindow {
 
   /** A section's heading or one of its rows was laid out, this tall. */
   partLaidOut(item: ListItem, isRow: boolean, height: number): void {
-    const id = identity(item);
+    const id = placeOf(item);
     const before = this.heights.get(id);
     this.heights.set(id, height);
     if (!isRow) return;
@@ -252,12 +250,12 @@ export class RowWindow {
 
   /** The heading's height: as last laid out, else its usual height. */
   private headingHeight(segment: SectionSegment): number {
-    return this.heights.get(identity(segment.heading)) ?? HEADING_ESTIMATE;
+    return this.heights.get(placeOf(segment.heading)) ?? HEADING_ESTIMATE;
   }
 
   /** Row k's height: as last laid out, else as tall as the rows laid out are on average. */
   private rowHeight(segment: SectionSegment, k: number): number {
-    const known = this.heights.get(identity(segment.rows[k]));
+    const known = this.heights.get(placeOf(segment.rows[k]));
     if (known !== undefined) return known;
     // Whole units, so that the rows after those not built stand on whole units as the built ones do.
     return this.rowHeights.size === 0 ? ROW_ESTIMATE : Math.round(this.rowSum / this.rowHeights.size);
@@ -287,7 +285,7 @@ export class RowWindow {
       if (box != null) top = box.y;
       if (j === k) return top;
       if (box != null) top += box.height;
-      else if (segment.kind === 'item') top += this.heights.get(identity(segment.item)) ?? ITEM_ESTIMATE;
+      else if (segment.kind === 'item') top += this.heights.get(placeOf(segment.item)) ?? ITEM_ESTIMATE;
       else top += this.headingHeight(segment) + this.sumOf(segment, 0, segment.rows.length);
     }
     return top;

@@ -2,7 +2,7 @@ import { createContext, memo, useCallback, useContext, useRef, useSyncExternalSt
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { RowWindow, SectionSegment, SectionView } from './rowWindow';
-import type { ListItem } from './tierSectionItems';
+import type { ListItem } from './ListItem';
 
 /** Told of each cell of the list: its view when it is built, and its box in the list's content each time it is laid out. */
 export interface CellWatcher {

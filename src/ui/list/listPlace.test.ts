@@ -1,15 +1,22 @@
 import { createElement } from 'react';
 
-import { BANNER_KEY, type CellLayout, findPlace, itemAt, ListPlaceKeeper, type Measurable } from './listPlace';
-import type { ListItem } from './tierSectionItems';
+import { type CellLayout, findPlace, itemAt, ListPlaceKeeper, type Measurable } from './listPlace';
+import type { ListItem } from './ListItem';
 
-/** Items by place name; a name ending in "/heading" stands for an item known by its key alone. */
+/** The banner's key in these lists. */
+const BANNER = 'banner';
+
+/** Items by place name; a name ending in "/heading", and the banner, stand for an item known by its key alone. */
 const items = (...names: string[]): ListItem[] =>
-  names.map((name, i) => ({
-    key: name.endsWith('/heading') ? name : `k${i}`,
-    place: name.endsWith('/heading') ? undefined : name,
-    element: createElement('View'),
-  }));
+  names.map((name, i) => {
+    const byKey = name.endsWith('/heading') || name === BANNER;
+    return {
+      key: byKey ? name : `k${i}`,
+      place: byKey ? undefined : name,
+      element: createElement('View'),
+      isBanner: name === BANNER,
+    };
+  });
 
 describe('the place found again in the next list', () => {
   const before = items('header', 'banner', 'T/heading', 'T/a', 'T/b', 'T/c', 'U/heading', 'U/x');
@@ -56,13 +63,16 @@ describe('the item at the top of the screen', () => {
   });
 });
 
+/** Where the fake list estimates an item not laid out stands. */
+const ESTIMATE = 5000;
+
 /** A list that notes where it is sent. */
 function fakeList() {
   const sent: number[] = [];
   return {
     sent,
-    scrollToIndex: jest.fn(),
-    scrollToOffset: ({ offset }: { offset: number }) => void sent.push(offset),
+    scrollTo: (offset: number) => void sent.push(offset),
+    offsetOfItem: jest.fn(() => ESTIMATE),
   };
 }
 
@@ -81,14 +91,14 @@ describe('the rows stay under the finger when the banner comes and goes', () => 
       items('header', 'banner', 'T/heading', 'T/a'),
     );
     keeper.cellLaidOut('header', 0, 16, 90);
-    keeper.cellLaidOut(BANNER_KEY, 1, 106, 0);
+    keeper.cellLaidOut(BANNER, 1, 106, 0);
     keeper.scrolled(offset);
     keeper.bannerWillChange();
-    keeper.cellLaidOut(BANNER_KEY, 1, 106, 80);
+    keeper.cellLaidOut(BANNER, 1, 106, 80);
     expect(list.sent).toEqual([offset + 80]);
     keeper.scrolled(offset + 80);
     keeper.bannerWillChange();
-    keeper.cellLaidOut(BANNER_KEY, 1, 106, 0);
+    keeper.cellLaidOut(BANNER, 1, 106, 0);
     expect(list.sent).toEqual([offset + 80, offset]);
   });
 
@@ -100,8 +110,8 @@ describe('the rows stay under the finger when the banner comes and goes', () => 
       measured(() => 0),
       items('header', 'banner'),
     );
-    keeper.cellLaidOut(BANNER_KEY, 1, 106, 80);
-    keeper.cellLaidOut(BANNER_KEY, 1, 106, 120);
+    keeper.cellLaidOut(BANNER, 1, 106, 80);
+    keeper.cellLaidOut(BANNER, 1, 106, 120);
     expect(list.sent).toEqual([]);
   });
 });
@@ -126,7 +136,9 @@ function putBack(keeper: ListPlaceKeeper, after: ListItem[], at: { scrolled: num
     measured(() => 100),
   );
   keeper.cellLaidOut(after[0].key, 0, 16, 90);
-  expect(next.scrollToIndex).toHaveBeenCalledWith({ index: 3, animated: false });
+  // Towards the item, where the list estimates it stands.
+  expect(next.offsetOfItem).toHaveBeenCalledWith(3);
+  expect(next.sent.splice(0)).toEqual([ESTIMATE]);
   keeper.scrolled(at.scrolled);
   keeper.cellBuilt(
     after[3].key,

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { BATCH_PERIOD_MS, ROWS_PER_BATCH } from './listBatching';
 import { ROW_ESTIMATE, RowWindow, type SectionSegment, segmentsOf } from './rowWindow';
-import type { ListItem } from './tierSectionItems';
+import type { ListItem } from './ListItem';
 
 const element = {} as ReactElement;
 

@@ -1,4 +1,4 @@
-import type { ListItem } from './tierSectionItems';
+import { type ListItem, placeOf } from './ListItem';
 
 /**
  * Keeping the user's place in the main list.
@@ -16,9 +16,9 @@ import type { ListItem } from './tierSectionItems';
  * instead, so that the rows stay where they were on the screen.
  *
  * Everything here goes through the scroll view's own calls and layout
- * events, the same on the phone and in the browser: an item not built yet is
- * reached where the list's window estimates it stands (scrollToIndex), then
- * measured once it has been built.
+ * events, the same on the phone and in the browser, in offsets: an item not
+ * built yet is reached where the list's window estimates it stands
+ * (offsetOfItem), then measured once it has been built.
  */
 
 /** Where the screen's top was in a list. */
@@ -31,9 +31,6 @@ export interface ListPlace {
   readonly into: number;
 }
 
-/** The same item in another list: a heading by its tier, a row by its tier and app. */
-const identity = (item: ListItem): string => item.place ?? item.key;
-
 /**
  * Where a place taken in one list is in another: the same item, as far into
  * it; if it has gone, the top of the first item after it that remains; if none
@@ -42,11 +39,11 @@ const identity = (item: ListItem): string => item.place ?? item.key;
 export function findPlace(place: ListPlace, items: readonly ListItem[]): { index: number; into: number } | null {
   if (items.length === 0 || (place.index === 0 && place.into <= 0)) return null;
   const indexOf = new Map<string, number>();
-  for (let i = items.length - 1; i >= 0; i--) indexOf.set(identity(items[i]), i);
-  const same = indexOf.get(identity(place.items[place.index]));
+  for (let i = items.length - 1; i >= 0; i--) indexOf.set(placeOf(items[i]), i);
+  const same = indexOf.get(placeOf(place.items[place.index]));
   if (same !== undefined) return { index: same, into: place.into };
   for (let k = place.index + 1; k < place.items.length; k++) {
-    const next = indexOf.get(identity(place.items[k]));
+    const next = indexOf.get(placeOf(place.items[k]));
     if (next !== undefined) return { index: next, into: 0 };
   }
   return { index: items.length - 1, into: 0 };
@@ -73,19 +70,18 @@ export function itemAt(offset: number, layouts: Iterable<CellLayout>): { index: 
   return { index: found.index, into: Math.max(0, offset - found.y) };
 }
 
-/** The parts of the list the keeper moves. */
+/** The list the keeper moves: its scroll view, to an offset, and where an item of it stands. */
 export interface ScrollableList {
-  scrollToIndex(params: { index: number; viewOffset?: number; animated?: boolean }): void;
-  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+  /** Scrolls at once, without animation, so the offset is reached before the next frame. */
+  scrollTo(offset: number): void;
+  /** The offset that brings item `index` to the top of the screen: where it was laid out, else where it is estimated to stand. */
+  offsetOfItem(index: number): number;
 }
 
 /** A view whose box on the screen can be measured: the list's scroll view, a cell. */
 export interface Measurable {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
 }
-
-/** The key the banner's item has in the list. */
-export const BANNER_KEY = 'banner';
 
 /** How long the list rests after a scroll before the keeper notes where it is, in ms. */
 export const SETTLE_MS = 150;
@@ -120,6 +116,8 @@ export class ListPlaceKeeper {
   private list: ScrollableList | null = null;
   private viewport: Measurable | null = null;
   private items: readonly ListItem[] = [];
+  /** The banner's item in them: its key and place; null when the list has none. */
+  private banner: { key: string; index: number } | null = null;
   private offset = 0;
   private readonly layouts = new Map<string, CellLayout>();
   /** The cells now built, by index. */
@@ -159,7 +157,11 @@ export class ListPlaceKeeper {
     const first = this.list !== list;
     this.list = list;
     this.viewport = viewport;
-    this.items = items;
+    if (this.items !== items) {
+      this.items = items;
+      const at = items.findIndex((item) => item.isBanner === true);
+      this.banner = at < 0 ? null : { key: items[at].key, index: at };
+    }
     if (!first) return;
     const target = this.placeFor(items);
     this.saved = null;
@@ -184,6 +186,7 @@ export class ListPlaceKeeper {
     this.list = null;
     this.viewport = null;
     this.items = [];
+    this.banner = null;
     this.layouts.clear();
     this.cells.clear();
     this.offset = 0;
@@ -229,7 +232,7 @@ export class ListPlaceKeeper {
   readonly cellLaidOut = (key: string, index: number, y: number, height: number): void => {
     const before = this.layouts.get(key);
     this.layouts.set(key, { index, y, height });
-    if (key === BANNER_KEY) this.bannerLaidOut(before?.height ?? 0, height);
+    if (key === this.banner?.key) this.bannerLaidOut(before?.height ?? 0, height);
     if (this.restoring !== null) this.tryRestore();
     // The items above the one put back are built after it, and may stand taller or shorter than
     // the list guessed: it stays where it was put on the screen.
@@ -242,7 +245,8 @@ export class ListPlaceKeeper {
    * one the user sees.
    */
   bannerWillChange(): void {
-    this.bannerChange = { height: this.layouts.get(BANNER_KEY)?.height ?? 0, offset: this.offset };
+    const banner = this.banner === null ? undefined : this.layouts.get(this.banner.key);
+    this.bannerChange = { height: banner?.height ?? 0, offset: this.offset };
   }
 
   private scrollTo(offset: number): void {
@@ -251,7 +255,7 @@ export class ListPlaceKeeper {
       this.bannerChange = { ...this.bannerChange, offset: this.bannerChange.offset + offset - this.offset };
     this.sentTo = [...this.sentTo.slice(-(SENT_KEPT - 1)), offset];
     this.offset = offset;
-    this.list?.scrollToOffset({ offset, animated: false });
+    this.list?.scrollTo(offset);
   }
 
   private bannerLaidOut(before: number, after: number): void {
@@ -260,7 +264,8 @@ export class ListPlaceKeeper {
     this.bannerChange = null;
     // The cells below it moved by as much, which the browser does not report.
     for (const [key, cell] of this.layouts) {
-      if (cell.index > 1) this.layouts.set(key, { ...cell, y: cell.y + (after - before) });
+      if (this.banner !== null && cell.index > this.banner.index)
+        this.layouts.set(key, { ...cell, y: cell.y + (after - before) });
     }
     // While an item put back is held at the top, holding it keeps the rows in place.
     if (this.restoring !== null || this.pinned !== null) return;
@@ -277,7 +282,7 @@ export class ListPlaceKeeper {
       // Not built yet: the list goes near it, by what it has measured so far, and builds it there.
       // Built but not laid out yet (the list was drawn there from its start): its layout is on its way.
       const built = this.cells.has(restoring.index);
-      if (!built && restoring.layouts % TRIES_EVERY === 0) list.scrollToIndex({ index: restoring.index, animated: false });
+      if (!built && restoring.layouts % TRIES_EVERY === 0) this.scrollTo(list.offsetOfItem(restoring.index));
       // The list has built many cells and still not that one: the user keeps the list as it is.
       if (++restoring.layouts > TRIES_EVERY * TRIES) this.restoring = null;
       return;
