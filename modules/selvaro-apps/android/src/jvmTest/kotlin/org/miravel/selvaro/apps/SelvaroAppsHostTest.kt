@@ -12,7 +12,6 @@ import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.assertDoesNotThrow
 import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.ValueSource
-import org.miravel.selvaro.apps.changes.PackageChangeWatcher
 import org.miravel.selvaro.apps.fakes.FakeRegistrar
 import org.miravel.selvaro.apps.fakes.ManualScheduler
 import org.miravel.selvaro.apps.fakes.OWN_PACKAGE
@@ -21,11 +20,7 @@ import org.miravel.selvaro.apps.fakes.RecordingReply
 import org.miravel.selvaro.apps.fakes.TellingReply
 import org.miravel.selvaro.apps.fakes.appInfo
 import org.miravel.selvaro.apps.fakes.sdk
-import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
-import org.miravel.selvaro.apps.settings.AppSettingsOpener
-import org.miravel.selvaro.apps.uninstall.InstalledPackages
 import org.miravel.selvaro.apps.uninstall.PromptStarter
-import org.miravel.selvaro.apps.uninstall.UninstallQueue
 import org.miravel.selvaro.apps.uninstall.UninstallStatusIntents
 import org.miravel.selvaro.apps.uninstall.Uninstaller
 import org.mockito.kotlin.any
@@ -64,28 +59,26 @@ class SelvaroAppsHostTest {
     private var uninstallFailure: Throwable? = null
 
     private val host =
-        SelvaroAppsHost(
-            launcherApps = LauncherAppsLoader(packageManager, OWN_PACKAGE, sdk(34), Executor { queuedWork += it }, logger),
-            uninstalls =
-                UninstallQueue(
-                    ownPackage = OWN_PACKAGE,
-                    installed = InstalledPackages(packageManager, sdk(34)),
-                    uninstaller = Uninstaller { _, _ -> uninstallFailure?.let { throw it } },
-                    statusIntents = statusIntents,
-                    registrar = registrar,
-                    prompts =
-                        PromptStarter { prompt ->
-                            shownPrompts += prompt
-                            true
-                        },
-                    scheduler = ManualScheduler(),
-                    mainThread = Executor { mainThread += it },
-                    logger = logger,
-                ),
-            packageChanges = PackageChangeWatcher(registrar, logger),
-            appSettings = AppSettingsOpener(InstalledPackages(packageManager, sdk(34)), { null }, Executor { mainThread += it }, logger),
-            logger = logger,
-            worker = worker,
+        SelvaroAppsHost.of(
+            HostSeams(
+                ownPackage = OWN_PACKAGE,
+                packageManager = packageManager,
+                sdk = sdk(34),
+                logger = logger,
+                registrar = registrar,
+                worker = Executor { queuedWork += it },
+                mainThread = Executor { mainThread += it },
+                scheduler = ManualScheduler(),
+                currentActivity = { null },
+                uninstaller = Uninstaller { _, _ -> uninstallFailure?.let { throw it } },
+                statusIntents = statusIntents,
+                prompts =
+                    PromptStarter { prompt ->
+                        shownPrompts += prompt
+                        true
+                    },
+                ownedWorker = worker,
+            ),
         )
 
     @Test

@@ -2,31 +2,19 @@ package org.miravel.selvaro.apps
 
 import android.app.Activity
 import android.content.Context
-import android.os.Handler
-import android.os.Looper
 import org.miravel.selvaro.apps.changes.PackageChangeWatcher
 import org.miravel.selvaro.apps.launcher.LauncherAppsLoader
-import org.miravel.selvaro.apps.platform.AndroidLogger
-import org.miravel.selvaro.apps.platform.ContextReceiverRegistrar
-import org.miravel.selvaro.apps.platform.DeviceSdkLevel
 import org.miravel.selvaro.apps.platform.Foreground
 import org.miravel.selvaro.apps.platform.Logger
-import org.miravel.selvaro.apps.platform.MainThreadExecutor
-import org.miravel.selvaro.apps.platform.MainThreadScheduler
 import org.miravel.selvaro.apps.settings.AppSettingsOpener
-import org.miravel.selvaro.apps.uninstall.ActivityPromptStarter
-import org.miravel.selvaro.apps.uninstall.BroadcastPendingIntentFactory
 import org.miravel.selvaro.apps.uninstall.InstalledPackages
-import org.miravel.selvaro.apps.uninstall.PackageInstallerUninstaller
 import org.miravel.selvaro.apps.uninstall.UninstallQueue
 import org.miravel.selvaro.apps.uninstall.UninstallRemovals
-import org.miravel.selvaro.apps.uninstall.UninstallStatusIntents
 import java.util.concurrent.ExecutorService
-import java.util.concurrent.Executors
 
 /**
  * What the Expo module stands on: one object per module instance, made by
- * [create] on a device and from its parts in tests. Calls answer through
+ * [create] on a device and by [of] from fakes of the phone's parts in tests. Calls answer through
  * [Reply]; lifecycle calls never throw.
  */
 class SelvaroAppsHost internal constructor(
@@ -162,37 +150,31 @@ class SelvaroAppsHost internal constructor(
         fun create(
             context: Context,
             currentActivity: () -> Activity?,
-        ): SelvaroAppsHost {
-            val app = context.applicationContext ?: context
-            val ownPackage = app.packageName
-            val packageManager = app.packageManager
-            val sdk = DeviceSdkLevel
-            val logger = AndroidLogger()
-            val registrar = ContextReceiverRegistrar(app)
-            val mainHandler = Handler(Looper.getMainLooper())
-            val mainThread = MainThreadExecutor(mainHandler)
-            val installed = InstalledPackages(packageManager, sdk)
+        ): SelvaroAppsHost = of(HostSeams.onDevice(context, currentActivity))
+
+        /** The host with every call's worker made of [seams]: a new call's worker is made here, from them. */
+        internal fun of(seams: HostSeams): SelvaroAppsHost {
+            val installed = InstalledPackages(seams.packageManager, seams.sdk)
             val foreground = Foreground()
-            val worker = Executors.newSingleThreadExecutor { task -> Thread(task, "selvaro-apps").apply { isDaemon = true } }
             return SelvaroAppsHost(
-                launcherApps = LauncherAppsLoader(packageManager, ownPackage, sdk, worker, logger),
+                launcherApps = LauncherAppsLoader(seams.packageManager, seams.ownPackage, seams.sdk, seams.worker, seams.logger),
                 uninstalls =
                     UninstallQueue(
-                        ownPackage = ownPackage,
+                        ownPackage = seams.ownPackage,
                         installed = installed,
-                        uninstaller = PackageInstallerUninstaller(packageManager),
-                        statusIntents = UninstallStatusIntents(ownPackage, BroadcastPendingIntentFactory(app)),
-                        registrar = registrar,
-                        prompts = ActivityPromptStarter(currentActivity),
-                        scheduler = MainThreadScheduler(mainHandler),
-                        mainThread = mainThread,
-                        logger = logger,
+                        uninstaller = seams.uninstaller,
+                        statusIntents = seams.statusIntents,
+                        registrar = seams.registrar,
+                        prompts = seams.prompts,
+                        scheduler = seams.scheduler,
+                        mainThread = seams.mainThread,
+                        logger = seams.logger,
                         foreground = foreground,
                     ),
-                packageChanges = PackageChangeWatcher(registrar, logger),
-                appSettings = AppSettingsOpener(installed, currentActivity, mainThread, logger, foreground),
-                logger = logger,
-                worker = worker,
+                packageChanges = PackageChangeWatcher(seams.registrar, seams.logger),
+                appSettings = AppSettingsOpener(installed, seams.currentActivity, seams.mainThread, seams.logger, foreground),
+                logger = seams.logger,
+                worker = seams.ownedWorker,
             )
         }
     }
