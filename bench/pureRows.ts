@@ -8,6 +8,7 @@ import { parseBoycottList } from '../src/catalogue/boycottCatalogue';
 import { classifyTiers, TIERS } from '../src/catalogue/classifyTiers';
 import { type AppRecord, normaliseLauncherApps } from '../src/model/appsChannel';
 import type { ChannelValue } from '../src/platform/channel';
+import { catalogueOf } from '../src/testing/catalogueOf';
 import { ratioOf, spreadOf, timeSyncRounds } from './harness';
 import { LAUNCHER_ENTRIES, LIST_ENTRIES, type Measured, meetsGoal, type RowId } from './rows';
 
@@ -139,7 +140,7 @@ export function copyEachMap(reply: readonly ReadonlyMap<ChannelValue, ChannelVal
  * behind by a change of the table fails here, and only its own rows with it.
  */
 function sameTiers(records: readonly AppRecord[], boycottPackages: ReadonlySet<string>): string[] {
-  const ours = classifyTiers(records, { boycottPackages, reasonUrls: new Map() });
+  const ours = classifyTiers(records, catalogueOf(boycottPackages));
   const loops = bareLoops(records, boycottPackages);
   if (loops.length !== TIERS.length) {
     throw new Error(
@@ -188,7 +189,7 @@ function classifyRows(options: PureOptions): Measured[] {
     const input = classifyInput(n, LIST_ENTRIES);
     // Also the first call of each at this size, so the first round is not the one that warms them up.
     const tiers = sameTiers(input.records, input.boycottPackages);
-    const catalogue = { boycottPackages: input.boycottPackages, reasonUrls: new Map<string, string>() };
+    const catalogue = catalogueOf(input.boycottPackages);
     return { label, n, row, scaling, tiers, ...input, catalogue };
   });
   let sink = 0;

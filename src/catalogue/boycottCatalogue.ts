@@ -17,7 +17,44 @@ export const EMPTY_CATALOGUE: BoycottCatalogue = {
   reasonUrls: new Map<string, string>(),
 };
 
-export type BoycottListKey = 'package_name' | 'reason_url';
+/** How the app takes one key of a list element. */
+export interface ListKeyRule {
+  /** What the key says. */
+  readonly means: string;
+  /** The values it takes, in words, for messages. */
+  readonly takes: string;
+  readonly accepts: (value: unknown) => boolean;
+  /** What a value of another type does. */
+  readonly otherwise: 'fails the load';
+}
+
+const stringOrNull = (value: unknown): boolean => value === null || typeof value === 'string';
+
+/**
+ * The keys of a list element the app reads, in the order it checks them. A
+ * new key is an entry here and its use in parseBoycottList; the checker's
+ * messages and the property tests' generators read the table. Every other
+ * key of an element is ignored.
+ */
+export const LIST_KEYS = {
+  package_name: {
+    means: 'the package boycotted, exactly as Android names it',
+    takes: 'a string or null',
+    accepts: stringOrNull,
+    otherwise: 'fails the load',
+  },
+  reason_url: {
+    means: 'the page that says why the package is boycotted',
+    takes: 'a string or null',
+    accepts: stringOrNull,
+    otherwise: 'fails the load',
+  },
+} as const satisfies Record<string, ListKeyRule>;
+
+export type BoycottListKey = keyof typeof LIST_KEYS;
+
+/** The table's keys, in its order. */
+export const LIST_KEY_NAMES = Object.keys(LIST_KEYS) as readonly BoycottListKey[];
 
 /** The list is JSON but not in the list's format; names the element and key at fault. */
 export class BoycottListError extends Error {
@@ -55,7 +92,7 @@ export function parseBoycottList(text: string): BoycottCatalogue {
   // Parsed objects only inherit from Object.prototype; unless something has
   // put these keys there, a plain read is an own-property read, and cheaper
   // on a long list than a hasOwn test per key.
-  const mayInherit = 'package_name' in Object.prototype || 'reason_url' in Object.prototype;
+  const mayInherit = LIST_KEY_NAMES.some((key) => key in Object.prototype);
   const boycottPackages = new Set<string>();
   const reasonUrls = new Map<string, string>();
   for (let index = 0; index < list.length; index++) {
@@ -69,12 +106,9 @@ export function parseBoycottList(text: string): BoycottCatalogue {
       if (!hasOwn(entry, 'reason_url')) reasonUrl = undefined;
     }
     // JSON has no undefined, so undefined means the key is absent.
-    if (packageName !== undefined && packageName !== null && typeof packageName !== 'string') {
+    if (packageName !== undefined && !LIST_KEYS.package_name.accepts(packageName))
       throw wrongValue(index, 'package_name', packageName);
-    }
-    if (reasonUrl !== undefined && reasonUrl !== null && typeof reasonUrl !== 'string') {
-      throw wrongValue(index, 'reason_url', reasonUrl);
-    }
+    if (reasonUrl !== undefined && !LIST_KEYS.reason_url.accepts(reasonUrl)) throw wrongValue(index, 'reason_url', reasonUrl);
     if (typeof packageName !== 'string') continue;
     boycottPackages.add(packageName);
     if (typeof reasonUrl === 'string') reasonUrls.set(packageName, reasonUrl);
@@ -88,7 +122,11 @@ export async function loadBoycottList(): Promise<BoycottCatalogue> {
 }
 
 function wrongValue(index: number, key: BoycottListKey, value: unknown): BoycottListError {
-  return new BoycottListError(`Element ${index}: "${key}" must be a string or null, not ${describeKind(value)}`, index, key);
+  return new BoycottListError(
+    `Element ${index}: "${key}" must be ${LIST_KEYS[key].takes}, not ${describeKind(value)}`,
+    index,
+    key,
+  );
 }
 
 /** The JSON kind of a parsed value, with its article, for messages. */

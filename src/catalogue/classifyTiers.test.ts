@@ -5,6 +5,7 @@ import { APPS_CHANNEL_NAME } from '../platform/appsContract';
 import type { ChannelValue } from '../platform/channel';
 import { SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import { hostApp as record } from '../testing/fakeHost';
+import { catalogueOf } from '../testing/catalogueOf';
 import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from './boycottCatalogue';
 import {
   classifyTiers,
@@ -20,10 +21,7 @@ const SYSTEM = TIER_BOYCOTTED_SYSTEM.title;
 const OTHER = TIER_OTHER.title;
 
 /** The boycotted packages of every fixture below. */
-const catalogue: BoycottCatalogue = {
-  ...EMPTY_CATALOGUE,
-  boycottPackages: new Set(['com.example.b1', 'com.example.b2', 'com.example.b3', 'com.example.fizzcola']),
-};
+const catalogue: BoycottCatalogue = catalogueOf(['com.example.b1', 'com.example.b2', 'com.example.b3', 'com.example.fizzcola']);
 
 /** A boycotted user app, a boycotted system app, an app that is not boycotted. */
 const boycottedUser = (name: string, packageName = 'com.example.b1') => record({ name, packageName, isSystemApp: false });

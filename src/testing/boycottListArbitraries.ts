@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import type { Arbitrary } from 'fast-check';
 
+import { type BoycottListKey, LIST_KEY_NAMES } from '../catalogue/boycottCatalogue';
 import { anyText } from './channelArbitraries';
 
 /**
@@ -9,7 +10,7 @@ import { anyText } from './channelArbitraries';
  */
 
 const listKey: Arbitrary<string> = fc.oneof(
-  { weight: 6, arbitrary: fc.constantFrom('package_name', 'reason_url') },
+  { weight: 6, arbitrary: fc.constantFrom(...LIST_KEY_NAMES) },
   { weight: 1, arbitrary: fc.constantFrom('name', '__proto__', 'Package_Name', 'package_name ', 'packageName', 'reasonUrl') },
   { weight: 1, arbitrary: anyText },
 );
@@ -101,7 +102,7 @@ export type ListReading =
   | { readonly ok: true; readonly packages: string[]; readonly reasonUrls: Map<string, string> }
   | { readonly ok: false; readonly parseError: unknown }
   | { readonly ok: false; readonly notArray: true }
-  | { readonly ok: false; readonly index: number; readonly key: 'package_name' | 'reason_url' };
+  | { readonly ok: false; readonly index: number; readonly key: BoycottListKey };
 
 const own = (object: object, key: string): unknown =>
   Object.prototype.hasOwnProperty.call(object, key) ? (object as Record<string, unknown>)[key] : null;
@@ -120,10 +121,13 @@ export function readListByTheRules(text: string): ListReading {
   for (let index = 0; index < value.length; index++) {
     const element: unknown = value[index];
     if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-    const packageName = own(element, 'package_name');
-    if (packageName !== null && typeof packageName !== 'string') return { ok: false, index, key: 'package_name' };
-    const reasonUrl = own(element, 'reason_url');
-    if (reasonUrl !== null && typeof reasonUrl !== 'string') return { ok: false, index, key: 'reason_url' };
+    // Every key the app reads takes a string or null; anything else fails the whole list, at the first key of the table.
+    for (const key of LIST_KEY_NAMES) {
+      const value = own(element, key);
+      if (value !== null && typeof value !== 'string') return { ok: false, index, key };
+    }
+    const packageName = own(element, 'package_name') as string | null;
+    const reasonUrl = own(element, 'reason_url') as string | null;
     if (packageName === null) continue;
     if (!named.has(packageName)) packages.push(packageName);
     named.add(packageName);

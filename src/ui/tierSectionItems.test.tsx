@@ -10,6 +10,7 @@ import { AppModelProvider, useAppModel } from '../model/AppModelProvider';
 import type { AppRecord } from '../model/appsChannel';
 import type { MyAppState } from '../model/MyAppState';
 import { setHost } from '../platform/channel';
+import { catalogueOf } from '../testing/catalogueOf';
 import { captureDebugConsole, type FakeHost, flushPromises, hostApp as record, installFakeHost } from '../testing/fakeHost';
 import { appTileProps } from './AppTile';
 import { cssColor } from '../color';
@@ -24,11 +25,7 @@ jest.mock('expo-web-browser', () => ({
 const app = (name: string, packageName: string, isSystemApp = false) => record({ name, packageName, isSystemApp });
 
 /** A catalogue of the given packages, each with its reason page. */
-const withReasons = (pages: Record<string, string>): BoycottCatalogue => ({
-  ...EMPTY_CATALOGUE,
-  boycottPackages: new Set(Object.keys(pages)),
-  reasonUrls: new Map(Object.entries(pages)),
-});
+const withReasons = (pages: Record<string, string>): BoycottCatalogue => catalogueOf(pages);
 
 // The model the provider hands out, passed on after commit: a render must not write outside itself.
 let model: MyAppState;
