@@ -29,3 +29,46 @@ export function blockingRatio(large: number, demo: number): number {
   if (large === 0) return 0;
   return demo === 0 ? Number.POSITIVE_INFINITY : large / demo;
 }
+
+/** An event of Chrome's trace, as the DevTools protocol hands it over (times in microseconds). */
+export interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  /** The thread's own time in the event: what it spent on the CPU, without the time it waited. */
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** A task of the main thread: its start, in µs of the trace's clock, and its wall and thread time in ms. */
+export interface ThreadTask {
+  readonly start: number;
+  readonly wallMs: number;
+  readonly cpuMs: number;
+}
+
+/** The names Chrome gives a top-level task of a thread, in the "toplevel" category and in DevTools' own. */
+const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * The tasks of the renderer's main thread that ran from the page's user
+ * timing mark `from` on: the thread that has the mark, its top-level tasks,
+ * a task that ran across the mark by the share of it after the mark. Throws
+ * when the trace has no such mark.
+ */
+export function mainThreadTasks(events: readonly TraceEvent[], from: string): ThreadTask[] {
+  const mark = events.find((e) => e.name === from && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'));
+  if (mark === undefined) throw new Error(`The trace has no mark "${from}"`);
+  const tasks: ThreadTask[] = [];
+  for (const e of events) {
+    if (!TASK_NAMES.has(e.name) || e.ph !== 'X' || e.pid !== mark.pid || e.tid !== mark.tid || e.dur === undefined) continue;
+    const end = e.ts + e.dur;
+    if (end <= mark.ts) continue;
+    const share = e.ts >= mark.ts || e.dur === 0 ? 1 : (end - mark.ts) / e.dur;
+    tasks.push({ start: e.ts, wallMs: (e.dur * share) / 1000, cpuMs: ((e.tdur ?? e.dur) * share) / 1000 });
+  }
+  return tasks;
+}
