@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import type { Arbitrary } from 'fast-check';
 
-import { type BoycottListKey, LIST_KEY_NAMES } from '../catalogue/boycottCatalogue';
+import { type BoycottListKey, LIST_KEY_NAMES, LIST_KEYS } from '../catalogue/boycottCatalogue';
 import { anyText } from './channelArbitraries';
 
 /**
@@ -121,10 +121,10 @@ export function readListByTheRules(text: string): ListReading {
   for (let index = 0; index < value.length; index++) {
     const element: unknown = value[index];
     if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-    // Every key the app reads takes a string or null; anything else fails the whole list, at the first key of the table.
+    // A key the app reads with a value it does not take fails the whole list, at the first such key of the table.
     for (const key of LIST_KEY_NAMES) {
       const value = own(element, key);
-      if (value !== null && typeof value !== 'string') return { ok: false, index, key };
+      if (value !== null && !LIST_KEYS[key].accepts(value)) return { ok: false, index, key };
     }
     const packageName = own(element, 'package_name') as string | null;
     const reasonUrl = own(element, 'reason_url') as string | null;
