@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextProps, type TextStyle, View } from 'react-native';
 
 /** The size a text is drawn at when no style gives one: React Native's default. */
@@ -6,6 +6,9 @@ const DEFAULT_FONT_SIZE = 14;
 
 /** The text is drawn this much smaller than its widest word strictly needs, for rounding on the way. */
 const ROOM_TO_SPARE = 0.98;
+
+/** How long after its line is known a text waits for its words to be measured before it is drawn as it is. */
+const MEASURE_WAIT_MS = 500;
 
 export interface WholeWordsTextProps extends Omit<TextProps, 'children'> {
   readonly children: string;
@@ -54,6 +57,14 @@ export function WholeWordsText({ children, style, onLayout, as: Shown = PlainTex
   // first, a word too wide would show broken for a frame.
   let measuredAll = line > 0;
   for (let k = 0; k < words.length && measuredAll; k++) measuredAll = widths[k] !== undefined;
+  // Should a word never report its size, the text is drawn at its own rather than not at all.
+  const [gaveUp, setGaveUp] = useState(false);
+  const waiting = line > 0 && !measuredAll && !gaveUp;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setTimeout(() => setGaveUp(true), MEASURE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
   const font = StyleSheet.flatten(style) as TextStyle | undefined;
   const scale = line > 0 && widest > line ? (line / widest) * ROOM_TO_SPARE : 1;
   const smaller: TextStyle | null =
@@ -65,7 +76,7 @@ export function WholeWordsText({ children, style, onLayout, as: Shown = PlainTex
       : null;
   return (
     <>
-      <Shown {...props} style={[style, measuredAll ? smaller : styles.unmeasured]} onLayout={laidOut}>
+      <Shown {...props} style={[style, measuredAll ? smaller : gaveUp ? null : styles.unmeasured]} onLayout={laidOut}>
         {children}
       </Shown>
       <View style={styles.outOfSight} aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
