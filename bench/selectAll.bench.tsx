@@ -21,7 +21,7 @@ jest.mock('../src/platform/assetStore', () =>
 );
 
 const APP_NAMES = appComponentNames(join(__dirname, '..', 'src'));
-const BUNDLED_LIST = readFileSync(join(__dirname, '..', 'assets', 'apps.json'), 'utf8');
+const BUNDLED_LIST = readFileSync(join(__dirname, '..', 'src', 'platform', 'simulated', 'sample.list.json'), 'utf8');
 /** What besides the changed tick boxes must redraw: the banner, the delete button and the control's label. */
 const ALWAYS = ['SelectionBanner', 'DeleteFab', 'SelectAllControl'];
 const TICKED_BEFORE = 'com.example.fizzcola';

@@ -29,7 +29,7 @@ const SIZE_ROUNDS = Number(process.env.BENCH_SIZE_ROUNDS ?? 25);
 const NAIVE_ROUNDS = Number(process.env.BENCH_NAIVE_ROUNDS ?? 5);
 const APP_NAMES = appComponentNames(join(__dirname, '..', 'src'));
 const NAIVE_NAMES = appComponentNames(join(__dirname, 'naive'));
-const BUNDLED_LIST = readFileSync(join(__dirname, '..', 'assets', 'apps.json'), 'utf8');
+const BUNDLED_LIST = readFileSync(join(__dirname, '..', 'src', 'platform', 'simulated', 'sample.list.json'), 'utf8');
 
 /** `count` apps, every fifth boycotted (one in four of those a system app); each package has one entry. */
 function benchApps(count: number): HostAppEntry[] {

@@ -1,6 +1,7 @@
 /**
  * Jest's counterpart of metro/rawAssetTransformer.js: a `.json` file under the
- * project's `assets/` folder is required as its raw text. Jest parses the
+ * project's `assets/` folder, or a boycott list fixture (`*.list.json`), is
+ * required as its raw text. Jest parses the
  * output of a JSON transform as JSON, so the output is the text as a JSON
  * string. Any other `.json` file passes through as it is.
  */
@@ -12,7 +13,7 @@ const ownSource = fs.readFileSync(__filename);
 
 function isRawTextAsset(sourcePath, rootDir) {
   const relative = path.relative(rootDir, sourcePath).split(path.sep).join('/');
-  return /^assets\/.+\.json$/.test(relative);
+  return /^assets\/.+\.json$|\.list\.json$/.test(relative);
 }
 
 // Jest strips a byte-order mark before transforming, so read the file itself:

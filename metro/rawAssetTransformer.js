@@ -1,6 +1,7 @@
 /**
  * Metro transform worker: every `.json` file under the project's `assets/`
- * folder becomes a module whose value is the file's text, unparsed. The app
+ * folder, and every boycott list fixture (`*.list.json`), becomes a module
+ * whose value is the file's text, unparsed. The app
  * parses its boycott list itself, so a broken list is an error the app
  * handles at run time rather than a build error.
  *
@@ -13,7 +14,7 @@ const { unstable_transformerPath } = require('@expo/metro-config');
 
 const expoWorker = require(unstable_transformerPath);
 
-const RAW_TEXT_ASSET = /^assets\/.+\.json$/;
+const RAW_TEXT_ASSET = /^assets\/.+\.json$|\.list\.json$/;
 
 function isRawTextAsset(projectRoot, filename) {
   const relative = path.relative(projectRoot, path.resolve(projectRoot, filename));

@@ -1,13 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BOYCOTT_LIST_ASSET, parseBoycottList } from '../src/catalogue/boycottCatalogue';
+import { type BoycottCatalogue, type LeftOut, parseBoycottList } from '../src/catalogue/boycottCatalogue';
+import { SAMPLE_LIST_TEXT as sampleList } from '../src/platform/simulated/sampleList';
 import { checkBoycottList, formatFinding, type ListFinding } from './checkBoycottList';
 
 const ROOT = join(__dirname, '..');
-const sampleList = readFileSync(join(ROOT, BOYCOTT_LIST_ASSET), 'utf8');
 
 const entry = (packageName: unknown, reasonUrl?: unknown) =>
   JSON.stringify(reasonUrl === undefined ? { package_name: packageName } : { package_name: packageName, reason_url: reasonUrl });
@@ -19,8 +19,19 @@ const warningsOf = (elements: string[]) =>
 describe('checkBoycottList', () => {
   test('passes the sample list, counting what the app gets, and warns only of its deliberate repeat', () => {
     const result = checkBoycottList(sampleList);
-    expect(result).toMatchObject({ ok: true, errors: [], counts: { entries: 14, packages: 13, packagesWithReason: 12 } });
-    expect(result.warnings.map((w) => [w.index, w.key, w.line])).toEqual([[10, 'reason_url', 12]]);
+    expect(result).toMatchObject({
+      ok: true,
+      errors: [],
+      counts: {
+        entries: 15,
+        packages: 13,
+        packagesWithReason: 12,
+        packagesWithReasonText: 12,
+        packagesWithAlternatives: 4,
+        about: { version: '2027.1', updated: '2027-01-03', source: 'https://miravel.org/liste' },
+      },
+    });
+    expect(result.warnings.map((w) => [w.index, w.key])).toEqual([[11, 'reason_url']]);
     expect(result.warnings[0].message).toContain('com.example.sportstep');
   });
 
@@ -137,7 +148,7 @@ describe('checkBoycottList', () => {
     ];
     const result = checkBoycottList(`[\n${elements.join(',\n')}\n]`);
     expect(result.ok).toBe(true);
-    expect(result.counts).toEqual({ entries: 10, packages: 4, packagesWithReason: 2 });
+    expect(result.counts).toMatchObject({ entries: 10, packages: 4, packagesWithReason: 2, about: null });
     expect(result.warnings.map((w) => [w.index, w.key, w.line])).toEqual([
       [0, null, 2],
       [1, null, 3],
@@ -229,6 +240,149 @@ describe('formatFinding', () => {
   });
 });
 
+/** What the app makes of one element with a later key, and what the checker says of it. */
+function laterKey(element: Record<string, unknown>) {
+  const text = `[\n  {"list": {"version": "1", "updated": "2027-01-03"}},\n  ${JSON.stringify({ package_name: 'com.example.a', ...element })}\n]`;
+  const leftOut: LeftOut[] = [];
+  const catalogue: BoycottCatalogue = parseBoycottList(text, (value) => leftOut.push(value));
+  const check = checkBoycottList(text);
+  return {
+    loaded: [...catalogue.boycottPackages],
+    name: catalogue.names.get('com.example.a') ?? null,
+    reason: catalogue.reasons.get('com.example.a') ?? null,
+    alternatives: catalogue.alternatives.get('com.example.a') ?? null,
+    leftOut: leftOut.map((v) => v.key),
+    warnings: check.warnings.map((w) => `line ${w.line}: ${w.message}`),
+  };
+}
+
+const REASON_300 = `${'Gerekçe '.repeat(37)}abcd`;
+
+describe('the later keys: what the app takes, what it leaves out, what the checker says', () => {
+  test.each<[string, Record<string, unknown>, Partial<ReturnType<typeof laterKey>>]>([
+    ['a name', { name: 'FizzCola' }, { name: 'FizzCola', warnings: [] }],
+    ['a reason of 300 characters', { reason: REASON_300 }, { reason: REASON_300, warnings: [] }],
+    ['a reason of 300 emoji, each one character', { reason: '😀'.repeat(300) }, { reason: '😀'.repeat(300), warnings: [] }],
+    [
+      'alternatives, one without a package',
+      { alternatives: [{ name: 'Ayran', package_name: 'org.example.ayran' }, { name: 'Gazoz' }] },
+      {
+        alternatives: [
+          { name: 'Ayran', packageName: 'org.example.ayran' },
+          { name: 'Gazoz', packageName: null },
+        ],
+        warnings: [],
+      },
+    ],
+    ['no alternatives: an empty array says nothing', { alternatives: [] }, { alternatives: null, warnings: [] }],
+    ['null for each, as if absent', { name: null, reason: null, alternatives: null }, { name: null, reason: null, warnings: [] }],
+    [
+      'a name that is a number',
+      { name: 5 },
+      {
+        name: null,
+        leftOut: ['name'],
+        warnings: ['line 3: Element 1: "name" must be a string with text, or null, not a number; the app leaves it out'],
+      },
+    ],
+    [
+      'a reason of 301 characters',
+      { reason: `${REASON_300}e` },
+      {
+        reason: null,
+        leftOut: ['reason'],
+        warnings: ['line 3: Element 1: "reason" is 301 characters long, over the 300 the row shows; the app leaves it out'],
+      },
+    ],
+    [
+      'a reason of two paragraphs',
+      { reason: 'Bir.\nİki.' },
+      {
+        reason: null,
+        leftOut: ['reason'],
+        warnings: ['line 3: Element 1: "reason" must be one paragraph, without line breaks; the app leaves it out'],
+      },
+    ],
+    [
+      'an empty reason',
+      { reason: '  ' },
+      { reason: null, leftOut: ['reason'], warnings: ['line 3: Element 1: "reason" is empty; the app leaves it out'] },
+    ],
+    [
+      'a reason that is an object',
+      { reason: { tr: 'Gerekçe' } },
+      {
+        reason: null,
+        leftOut: ['reason'],
+        warnings: [
+          'line 3: Element 1: "reason" must be a string with text of one paragraph, up to 300 characters, or null, not an object; the app leaves it out',
+        ],
+      },
+    ],
+    [
+      'an alternative without a name, leaving out all of them',
+      { alternatives: [{ name: 'Ayran' }, { package_name: 'org.example.b' }] },
+      { alternatives: null, leftOut: ['alternatives'] },
+    ],
+    [
+      'alternatives as one string',
+      { alternatives: 'Ayran' },
+      {
+        alternatives: null,
+        leftOut: ['alternatives'],
+        warnings: [
+          'line 3: Element 1: "alternatives" must be an array of objects with a "name" and, if known, a "package_name", or null, not a string; the app leaves it out',
+        ],
+      },
+    ],
+    [
+      "an alternative's package that no app can have, taken with a warning",
+      { alternatives: [{ name: 'Ayran', package_name: 'ayran' }] },
+      {
+        alternatives: [{ name: 'Ayran', packageName: 'ayran' }],
+        leftOut: [],
+        warnings: [
+          `line 3: Element 1: the alternative's "package_name" "ayran" is not a valid Android package name; no app will be shown installed under it`,
+        ],
+      },
+    ],
+  ])('%s', (_title, element, expected) => {
+    const outcome = laterKey(element);
+    // Whatever a later key holds, the package itself is loaded.
+    expect(outcome.loaded).toEqual(['com.example.a']);
+    expect(outcome).toMatchObject({ leftOut: [], ...expected });
+  });
+
+  test.each<[string, string, string | null, string[]]>([
+    [
+      'one list element',
+      '{"list": {"version": "2027.1", "updated": "2024-02-29", "source": "https://miravel.org/l"}}',
+      '2024-02-29',
+      [],
+    ],
+    [
+      'a day that is not in the calendar',
+      '{"list": {"version": "2027.1", "updated": "2023-02-29"}}',
+      null,
+      [
+        'line 2: Element 0: "list" must be an object with a "version", an "updated" day as YYYY-MM-DD and, if given, a "source" https address, or null, not an object without what it needs; the app leaves it out',
+      ],
+    ],
+    [
+      'a second list element, after the first',
+      '{"list": {"version": "1", "updated": "2027-01-03"}},\n  {"list": {"version": "2", "updated": "2027-01-04"}}',
+      '2027-01-03',
+      ['line 3: Element 1: a second "list" element, after element 0; the app leaves it out'],
+    ],
+  ])('%s', (_title, elements, updated, warnings) => {
+    const text = `[\n  ${elements},\n  {"package_name": "com.example.a"}\n]`;
+    expect(parseBoycottList(text).about?.updated ?? null).toBe(updated);
+    const check = checkBoycottList(text);
+    expect(check.ok).toBe(true);
+    expect(check.warnings.map((w) => `line ${w.line}: ${w.message}`)).toEqual(warnings);
+  });
+});
+
 describe('npm run check-list', () => {
   let scratch: string;
   beforeAll(() => {
@@ -288,6 +442,8 @@ describe('npm run check-list', () => {
   test('exits 0 on the same list saved without the mark', () => {
     const run = checkList([], Buffer.from(sampleList));
     expect(run.status).toBe(0);
-    expect(run.stdout).toContain('the app loads this list: 14 entries');
+    expect(run.stdout).toContain(
+      'the app loads this list: 15 entries, 13 packages, 12 with a reason page, 12 with a reason, 4 with alternatives; version 2027.1 of 2027-01-03; 1 warning above.',
+    );
   });
 });

@@ -4,6 +4,9 @@ import {
   BoycottListError,
   type BoycottListKey,
   describeKind,
+  type LeftOut,
+  LIST_KEY_NAMES,
+  type ListAbout,
   parseBoycottList,
 } from '../src/catalogue/boycottCatalogue';
 import { type JsonLayout, lineAndColumn, scanJsonLayout } from './scanJsonLayout';
@@ -27,6 +30,12 @@ export interface ListCounts {
   readonly packages: number;
   /** Packages that have a reason page. */
   readonly packagesWithReason: number;
+  /** Packages whose row shows a reason. */
+  readonly packagesWithReasonText: number;
+  /** Packages whose row names apps to use instead. */
+  readonly packagesWithAlternatives: number;
+  /** What the list says of itself; null when it has no element about itself. */
+  readonly about: ListAbout | null;
 }
 
 export interface ListCheck {
@@ -47,6 +56,9 @@ const ANDROID_PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+
 
 const CLOSE_ARRAY = 0x5d;
 
+/** The keys that say something of an element's package. */
+const PACKAGE_KEYS = LIST_KEY_NAMES.filter((key) => key !== 'package_name' && key !== 'list');
+
 const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
 
 /**
@@ -57,21 +69,29 @@ const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnP
 export function checkBoycottList(text: string): ListCheck {
   const layout = scanJsonLayout(text);
   let catalogue: BoycottCatalogue;
+  const leftOut: LeftOut[] = [];
   try {
-    catalogue = parseBoycottList(text);
+    catalogue = parseBoycottList(text, (value) => leftOut.push(value));
   } catch (error) {
     return { ok: false, errors: [failureFinding(error, text, layout)], warnings: [], counts: null };
   }
   // The parser has accepted it, so it is a JSON array.
   const list = JSON.parse(text) as unknown[];
+  const warnings = [
+    ...leftOut.map((value) => elementFinding(text, layout, value.index, value.key, value.message)),
+    ...findWarnings(list, text, layout),
+  ].sort((a, b) => (a.index ?? -1) - (b.index ?? -1));
   return {
     ok: true,
     errors: [],
-    warnings: findWarnings(list, text, layout),
+    warnings,
     counts: {
       entries: list.length,
       packages: catalogue.boycottPackages.size,
       packagesWithReason: catalogue.reasonUrls.size,
+      packagesWithReasonText: catalogue.reasons.size,
+      packagesWithAlternatives: catalogue.alternatives.size,
+      about: catalogue.about,
     },
   };
 }
@@ -149,10 +169,21 @@ function findWarnings(list: readonly unknown[], text: string, layout: JsonLayout
     }
     const packageName = ownString(element, 'package_name');
     const reasonUrl = ownString(element, 'reason_url');
-    if (packageName === null) {
+    // The list's element about itself names no package, and is meant not to.
+    if (packageName === null && (!hasOwn(element, 'list') || (element as { list: unknown }).list === null)) {
       warn(index, 'package_name', `Element ${index} has no "package_name"; the app skips it`);
       continue;
     }
+    if (packageName === null) {
+      // The element about the list: what it says of a package belongs to that package's own element.
+      for (const key of PACKAGE_KEYS) {
+        if (hasOwn(element, key) && (element as Record<string, unknown>)[key] !== null) {
+          warn(index, key, `Element ${index} is about the list and names no package; the app ignores its "${key}"`);
+        }
+      }
+      continue;
+    }
+    warnAboutAlternatives(element, index, warn);
     if (packageName === '') {
       warn(index, 'package_name', `Element ${index}: "package_name" is empty; no app has that package name`);
     } else if (!ANDROID_PACKAGE_NAME.test(packageName)) {
@@ -183,6 +214,29 @@ function findWarnings(list: readonly unknown[], text: string, layout: JsonLayout
     addresses.set(packageName, { url: reasonUrl, index });
   }
   return warnings;
+}
+
+/** An alternative's package the app takes, but that no app can have: it is never shown as installed. */
+function warnAboutAlternatives(
+  element: object,
+  index: number,
+  warn: (index: number, key: BoycottListKey | null, message: string) => void,
+): void {
+  const alternatives: unknown = hasOwn(element, 'alternatives') ? (element as { alternatives: unknown }).alternatives : null;
+  if (!Array.isArray(alternatives)) return;
+  for (const alternative of alternatives as unknown[]) {
+    const packageName: unknown =
+      typeof alternative === 'object' && alternative !== null && hasOwn(alternative, 'package_name')
+        ? (alternative as { package_name: unknown }).package_name
+        : null;
+    if (typeof packageName === 'string' && !ANDROID_PACKAGE_NAME.test(packageName)) {
+      warn(
+        index,
+        'alternatives',
+        `Element ${index}: the alternative's "package_name" ${JSON.stringify(packageName)} is not a valid Android package name; no app will be shown installed under it`,
+      );
+    }
+  }
 }
 
 /** The key's own value; the parser has already made sure it is a string or null. */

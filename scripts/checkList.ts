@@ -53,10 +53,12 @@ function main(args: readonly string[]): number {
     console.log(`${shown}: the app would not load this list, and would show every app as not boycotted.`);
     return 1;
   }
-  const { entries, packages, packagesWithReason } = result.counts;
+  const { entries, packages, packagesWithReason, packagesWithReasonText, packagesWithAlternatives, about } = result.counts;
+  const itself = about === null ? 'it says nothing of itself' : `version ${about.version} of ${about.updated}`;
   console.log(
     `${shown}: the app loads this list: ${entries} entries, ${packages} packages, ` +
-      `${packagesWithReason} with a reason page` +
+      `${packagesWithReason} with a reason page, ${packagesWithReasonText} with a reason, ` +
+      `${packagesWithAlternatives} with alternatives; ${itself}` +
       (result.warnings.length === 0 ? '.' : `; ${plural(result.warnings.length, 'warning')} above.`),
   );
   return 0;

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { parse } from 'yaml';
 
 import { ABI_DIGITS, apkVersionCode } from '../modules/selvaro-apps/abiSplits.plugin';
+import { SAMPLE_LIST_TEXT } from '../src/platform/simulated/sampleList';
 import { readAppVersion } from './release/appVersion';
 
 // The workflows' steps that check the release, read, sign or verify APKs and
@@ -468,7 +469,7 @@ describe('release.yml refuses what cannot be released', () => {
       [
         'the sample list',
         (run) => run,
-        (dir) => cpSync(join(ROOT, 'assets', 'apps.json'), join(dir, 'assets', 'apps.json')),
+        (dir) => writeFileSync(join(dir, 'assets', 'apps.json'), SAMPLE_LIST_TEXT),
         /::error::assets\/apps\.json is the sample list.*com\.example\.\*/,
       ],
       [

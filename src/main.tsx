@@ -8,7 +8,8 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { AppModelProvider } from './model/AppModelProvider';
 import { describeError, setHost } from './platform/channel';
 import { debugPrint } from './platform/debugConsole';
-import { createPlatformHost } from './platform/host';
+import { installPlatformAssets } from './platform/assetStore';
+import { createPlatformAssets, createPlatformHost } from './platform/host';
 import { SystemBarsProvider } from './platform/systemBars';
 import { allowPortraitOnly } from './platform/orientation';
 import { appTheme } from './theme';
@@ -86,11 +87,12 @@ export interface StartOptions {
 }
 
 /**
- * Connects the host and sends the portrait request, then registers the root
+ * Connects the host and the platform's assets and sends the portrait request, then registers the root
  * at once: React Native looks the root component up as soon as the bundle
  * has run. The root shows the shell only after the request has completed.
  */
 export function startApp({ register = registerRootComponent, allowPortrait = allowPortraitOnly }: StartOptions = {}): void {
+  installPlatformAssets(createPlatformAssets());
   setHost(createPlatformHost());
   const ready = portraitRequest(allowPortrait);
   register(() => <StartGate ready={ready} />);

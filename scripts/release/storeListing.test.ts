@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parseBoycottList } from '../../src/catalogue/boycottCatalogue';
+import { SAMPLE_LIST_TEXT } from '../../src/platform/simulated/sampleList';
 import { DEMO_INVENTORY } from '../../src/platform/simulated/demoInventory';
 import { LOCALES, METADATA_DIR, readAppVersion, ROOT_DIR, shippedVersionCodes } from './appVersion';
 import { readPngHeader } from './pngSize';
@@ -30,7 +31,7 @@ describe('the selection screenshot', () => {
   // The banner counts packages and a tick ticks every row of its package, so
   // an app with a second launcher entry would show more ticks than the banner says.
   test('ticks boycotted apps of the demo phone that are each the one launcher entry of their package', () => {
-    const catalogue = parseBoycottList(readFileSync(join(ROOT_DIR, 'assets/apps.json'), 'utf8'));
+    const catalogue = parseBoycottList(SAMPLE_LIST_TEXT);
     expect(SCREENSHOT_SELECTION.length).toBeGreaterThan(1);
     for (const name of SCREENSHOT_SELECTION) {
       const entries = DEMO_INVENTORY.filter((app) => app.name === name && !app.isSystemApp);

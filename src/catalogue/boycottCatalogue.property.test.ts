@@ -2,11 +2,12 @@ import * as fc from 'fast-check';
 
 import { boycottListText, readListByTheRules } from '../testing/boycottListArbitraries';
 import { propertyRuns, propertyTimeout } from '../testing/propertyRuns';
-import { type BoycottCatalogue, BoycottListError, parseBoycottList } from './boycottCatalogue';
+import { type BoycottCatalogue, BoycottListError, type LeftOut, parseBoycottList } from './boycottCatalogue';
 
-function parse(text: string): { catalogue: BoycottCatalogue } | { error: unknown } {
+function parse(text: string): { catalogue: BoycottCatalogue; leftOut: LeftOut[] } | { error: unknown } {
+  const leftOut: LeftOut[] = [];
   try {
-    return { catalogue: parseBoycottList(text) };
+    return { catalogue: parseBoycottList(text, (value) => leftOut.push(value)), leftOut };
   } catch (error) {
     return { error };
   }
@@ -14,7 +15,7 @@ function parse(text: string): { catalogue: BoycottCatalogue } | { error: unknown
 
 describe('parseBoycottList on any text', () => {
   test(
-    'returns the catalogue the rules give, or throws exactly when they say the list fails',
+    'returns the catalogue the rules give, leaving out what they leave out, or throws exactly when they say the list fails',
     () => {
       fc.assert(
         fc.property(boycottListText, (text) => {
@@ -22,9 +23,14 @@ describe('parseBoycottList on any text', () => {
           const outcome = parse(text);
           if (expected.ok) {
             expect(outcome).toHaveProperty('catalogue');
-            const { catalogue } = outcome as { catalogue: BoycottCatalogue };
+            const { catalogue, leftOut } = outcome as { catalogue: BoycottCatalogue; leftOut: LeftOut[] };
             expect([...catalogue.boycottPackages]).toEqual(expected.packages);
             expect(new Map(catalogue.reasonUrls)).toEqual(expected.reasonUrls);
+            expect(new Map(catalogue.names)).toEqual(expected.names);
+            expect(new Map(catalogue.reasons)).toEqual(expected.reasons);
+            expect(new Map(catalogue.alternatives)).toEqual(expected.alternatives);
+            expect(catalogue.about).toEqual(expected.about);
+            expect(leftOut.map(({ index, key }) => ({ index, key }))).toEqual(expected.leftOut);
             return;
           }
           expect(outcome).toHaveProperty('error');

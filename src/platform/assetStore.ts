@@ -15,9 +15,12 @@ export interface AssetStore {
   loadString(path: string): Promise<string>;
 }
 
+/** Where the boycott list the app ships is bundled. */
+export const BOYCOTT_LIST_PATH = 'assets/apps.json';
+
 // A Map, so that a path such as "constructor" finds nothing.
-const BUNDLED_ASSETS: ReadonlyMap<string, AssetLoader> = new Map<string, AssetLoader>([
-  ['assets/apps.json', (): unknown => require('../../assets/apps.json')],
+export const BUNDLED_ASSETS: ReadonlyMap<string, AssetLoader> = new Map<string, AssetLoader>([
+  [BOYCOTT_LIST_PATH, (): unknown => require('../../assets/apps.json')],
 ]);
 
 export function createAssetStore(loaders: ReadonlyMap<string, AssetLoader>): AssetStore {
@@ -45,7 +48,16 @@ function readText(loaders: ReadonlyMap<string, AssetLoader>, path: string): stri
   return text;
 }
 
-const bundledAssets = createAssetStore(BUNDLED_ASSETS);
+let bundledAssets = createAssetStore(BUNDLED_ASSETS);
+
+/**
+ * The platform's own assets in place of the bundled ones, set once at
+ * start-up before anything is read: the simulated phone's sample list on the
+ * web. Null keeps the bundled assets.
+ */
+export function installPlatformAssets(loaders: ReadonlyMap<string, AssetLoader> | null): void {
+  bundledAssets = createAssetStore(loaders ?? BUNDLED_ASSETS);
+}
 
 /** Reads one of the app's bundled assets as UTF-8 text, through a cache keyed by its path. */
 export function loadString(path: string): Promise<string> {

@@ -1,4 +1,5 @@
 import type { Host } from './channel';
+import type { AssetLoader } from './assetStore';
 import type { PlatformHostModule } from './types';
 
 /**
@@ -11,3 +12,10 @@ export function createPlatformHost(): Host | null {
 }
 
 createPlatformHost satisfies PlatformHostModule['createPlatformHost'];
+
+/** Elsewhere the app reads the assets it ships. */
+export function createPlatformAssets(): ReadonlyMap<string, AssetLoader> | null {
+  return null;
+}
+
+createPlatformAssets satisfies PlatformHostModule['createPlatformAssets'];

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
+import type { AssetLoader } from './assetStore';
 import type { Host } from './channel';
 
 /**
@@ -10,6 +11,12 @@ import type { Host } from './channel';
  */
 export interface PlatformHostModule {
   createPlatformHost(): Host | null;
+  /**
+   * The assets this platform gives in place of the bundled ones, or null for
+   * the bundled ones: on the web, the simulated phone's boycott list goes
+   * with its apps; on a phone, the app reads what it ships.
+   */
+  createPlatformAssets(): ReadonlyMap<string, AssetLoader> | null;
 }
 
 /**

@@ -14,3 +14,6 @@ export function loadString(path: string): Promise<string> {
   assetReads.push({ path, read });
   return read.promise;
 }
+
+/** Start-up hands the platform's assets over; the tests hand the list out themselves. */
+export function installPlatformAssets(): void {}

@@ -11,22 +11,86 @@ import { anyText } from './channelArbitraries';
 
 const listKey: Arbitrary<string> = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...LIST_KEY_NAMES) },
-  { weight: 1, arbitrary: fc.constantFrom('name', '__proto__', 'Package_Name', 'package_name ', 'packageName', 'reasonUrl') },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('__proto__', 'Package_Name', 'package_name ', 'packageName', 'reasonUrl', 'Reason', 'alternative'),
+  },
   { weight: 1, arbitrary: anyText },
 );
 
-const slotValue: Arbitrary<unknown> = fc.oneof(
+const reasonValue: Arbitrary<unknown> = fc.constantFrom(
+  'Bir paragraf gerekçe.',
+  '   ',
+  '',
+  'İki\nsatır',
+  'Satır\u2028ayracı',
+  'x'.repeat(300),
+  'x'.repeat(301),
+  '😀'.repeat(300),
+  '😀'.repeat(301),
+);
+
+const alternativesValue: Arbitrary<unknown> = fc.array(
+  fc.oneof(
+    fc.record({ name: fc.constantFrom('Yerli Kola', 'Ayran', ''), package_name: fc.constantFrom('org.example.kola', null, 5) }),
+    fc.record({ name: fc.constantFrom('Yerli Kola', ' ') }),
+    fc.constantFrom('Yerli Kola', null, {}),
+  ),
+  { maxLength: 3 },
+);
+
+const aboutValue: Arbitrary<unknown> = fc.record(
+  {
+    version: fc.constantFrom('2027.1', '', 3),
+    updated: fc.constantFrom(
+      '2027-01-03',
+      '2024-02-29',
+      '2023-02-29',
+      '2027-04-31',
+      '2027-13-01',
+      '2027-00-10',
+      '3 Ocak 2027',
+      '2027-1-3',
+    ),
+    source: fc.constantFrom('https://miravel.org/liste', 'http://miravel.org/liste', 'https://', 'https://miravel.org/a b', null),
+  },
+  { requiredKeys: ['version', 'updated'] },
+);
+
+const anyValue: Arbitrary<unknown> = fc.oneof(
   { weight: 10, arbitrary: anyText },
   { weight: 1, arbitrary: fc.constantFrom('https://miravel.org/neden/a', 'com.example.a', 'com.example.b', '') },
   { weight: 2, arbitrary: fc.constant(null) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
 );
 
+/** Values for each key the app reads, mostly of the kind it takes, right or nearly so; else anything. */
+const VALUES_OF: Readonly<Record<BoycottListKey, Arbitrary<unknown>>> = {
+  package_name: fc.constantFrom('com.example.a', 'com.example.b', null),
+  reason_url: fc.constantFrom('https://miravel.org/neden/a', null),
+  name: fc.constantFrom('FizzCola', ' ', '', null),
+  reason: reasonValue,
+  alternatives: alternativesValue,
+  list: aboutValue,
+};
+
+const slotValue = (key: string): Arbitrary<unknown> =>
+  Object.prototype.hasOwnProperty.call(VALUES_OF, key)
+    ? fc.oneof({ weight: 3, arbitrary: VALUES_OF[key as BoycottListKey] }, { weight: 1, arbitrary: anyValue })
+    : anyValue;
+
 const whitespace: Arbitrary<string> = fc.constantFrom('', ' ', '\n', '\t', '\r\n  ');
 
 /** An element object written out by hand, so that a key may come twice (JSON.parse keeps the last). */
 const elementText: Arbitrary<string> = fc
-  .array(fc.tuple(listKey, slotValue, whitespace), { maxLength: 4 })
+  .array(
+    fc.tuple(
+      listKey.chain((key) => fc.tuple(fc.constant(key), slotValue(key))),
+      whitespace,
+    ),
+    { maxLength: 5 },
+  )
+  .map((pairs) => pairs.map(([[key, value], ws]): [string, unknown, string] => [key, value, ws]))
   .map(
     (pairs) => `{${pairs.map(([key, value, ws]) => `${ws}${JSON.stringify(key)}${ws}:${ws}${JSON.stringify(value)}`).join(',')}}`,
   );
@@ -97,15 +161,59 @@ export const boycottListText: Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(LONG_LIST_TEXT, `${LONG_LIST_TEXT.slice(0, -1)},{"package_name":5}]`) },
 );
 
+/** What a list that loads gives, as the rules read it. */
+export interface ListLoaded {
+  readonly ok: true;
+  readonly packages: string[];
+  readonly reasonUrls: Map<string, string>;
+  readonly names: Map<string, string>;
+  readonly reasons: Map<string, string>;
+  readonly alternatives: Map<string, { name: string; packageName: string | null }[]>;
+  about: { version: string; updated: string; source: string | null } | null;
+  /** The element and key of each value left out, in order. */
+  readonly leftOut: { index: number; key: string }[];
+}
+
 /** How a parsed list is meant to be read, written apart from the app's parser. */
 export type ListReading =
-  | { readonly ok: true; readonly packages: string[]; readonly reasonUrls: Map<string, string> }
+  | ListLoaded
   | { readonly ok: false; readonly parseError: unknown }
   | { readonly ok: false; readonly notArray: true }
   | { readonly ok: false; readonly index: number; readonly key: BoycottListKey };
 
 const own = (object: object, key: string): unknown =>
   Object.prototype.hasOwnProperty.call(object, key) ? (object as Record<string, unknown>)[key] : null;
+
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Text to show: not only white space. */
+const readable = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** One paragraph of up to 300 characters, counted as a person counts them. */
+const goodReason = (value: unknown): value is string =>
+  readable(value) && !/[\n\r\u2028\u2029]/.test(value) && [...value].length <= 300;
+
+const goodAlternatives = (value: unknown): value is object[] =>
+  Array.isArray(value) &&
+  value.every(
+    (a) =>
+      isObject(a) &&
+      readable(own(a, 'name')) &&
+      [null, 'string'].includes(own(a, 'package_name') === null ? null : typeof own(a, 'package_name')),
+  );
+
+const realDay = (value: unknown): value is string => {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const day = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(value);
+};
+
+const goodAbout = (value: unknown): value is object =>
+  isObject(value) &&
+  readable(own(value, 'version')) &&
+  realDay(own(value, 'updated')) &&
+  (own(value, 'source') === null ||
+    (typeof own(value, 'source') === 'string' && /^https:\/\/[^\s/?#]+([/?#]\S*)?$/.test(own(value, 'source') as string)));
 
 export function readListByTheRules(text: string): ListReading {
   let value: unknown;
@@ -115,23 +223,62 @@ export function readListByTheRules(text: string): ListReading {
     return { ok: false, parseError: error };
   }
   if (!Array.isArray(value)) return { ok: false, notArray: true };
-  const packages: string[] = [];
+  const read: ListLoaded = {
+    ok: true,
+    packages: [],
+    reasonUrls: new Map(),
+    names: new Map(),
+    reasons: new Map(),
+    alternatives: new Map(),
+    about: null,
+    leftOut: [],
+  };
   const named = new Set<string>();
-  const reasonUrls = new Map<string, string>();
+  let sawAbout = false;
   for (let index = 0; index < value.length; index++) {
     const element: unknown = value[index];
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-    // A key the app reads with a value it does not take fails the whole list, at the first such key of the table.
+    if (!isObject(element)) continue;
+    // A value of the first two keys the app does not take fails the whole list, at the first such key.
     for (const key of LIST_KEY_NAMES) {
       const value = own(element, key);
-      if (value !== null && !LIST_KEYS[key].accepts(value)) return { ok: false, index, key };
+      if (LIST_KEYS[key].otherwise === 'fails the load' && value !== null && !LIST_KEYS[key].accepts(value))
+        return { ok: false, index, key };
+    }
+    const about = own(element, 'list');
+    if (about !== null) {
+      if (!sawAbout && goodAbout(about)) {
+        const source = own(about, 'source');
+        read.about = {
+          version: own(about, 'version') as string,
+          updated: own(about, 'updated') as string,
+          source: typeof source === 'string' ? source : null,
+        };
+      } else read.leftOut.push({ index, key: 'list' });
+      sawAbout = true;
     }
     const packageName = own(element, 'package_name') as string | null;
     const reasonUrl = own(element, 'reason_url') as string | null;
     if (packageName === null) continue;
-    if (!named.has(packageName)) packages.push(packageName);
+    if (!named.has(packageName)) read.packages.push(packageName);
     named.add(packageName);
-    if (reasonUrl !== null) reasonUrls.set(packageName, reasonUrl);
+    if (reasonUrl !== null) read.reasonUrls.set(packageName, reasonUrl);
+    const name = own(element, 'name');
+    if (readable(name)) read.names.set(packageName, name);
+    else if (name !== null) read.leftOut.push({ index, key: 'name' });
+    const reason = own(element, 'reason');
+    if (goodReason(reason)) read.reasons.set(packageName, reason);
+    else if (reason !== null) read.leftOut.push({ index, key: 'reason' });
+    const alternatives = own(element, 'alternatives');
+    if (goodAlternatives(alternatives)) {
+      if (alternatives.length > 0)
+        read.alternatives.set(
+          packageName,
+          alternatives.map((a) => ({
+            name: own(a, 'name') as string,
+            packageName: typeof own(a, 'package_name') === 'string' ? (own(a, 'package_name') as string) : null,
+          })),
+        );
+    } else if (alternatives !== null) read.leftOut.push({ index, key: 'alternatives' });
   }
-  return { ok: true, packages, reasonUrls };
+  return read;
 }

@@ -50,7 +50,7 @@ async function tearDown() {
 
 describe('the screen’s boycott list loader on any text', () => {
   test(
-    'always ends the loading frame, with one console line exactly when the list fails',
+    'always ends the loading frame, with one console line exactly when the list fails, and one for each value it leaves out',
     async () => {
       await fc.assert(
         fc.asyncProperty(
@@ -78,7 +78,12 @@ describe('the screen’s boycott list loader on any text', () => {
               if (fails) {
                 expect(logLines(log)).toEqual([expect.stringMatching(/^Error loading or parsing boycott apps JSON: ./)]);
               } else {
-                expect(logLines(log)).toEqual([]);
+                // A value left out is one line, naming its element and key; a list that loads says nothing else.
+                expect(logLines(log)).toEqual(
+                  reading.leftOut.map(({ index, key }): unknown =>
+                    expect.stringMatching(new RegExp(`^Boycott list: Element ${index}: .*"${key}"`)),
+                  ),
+                );
               }
               const boycotted = reading !== null && reading.ok && reading.packages.includes(packageName);
               expect(screen.queryByText('Boykot Uygulamalar') !== null).toBe(boycotted);

@@ -111,7 +111,8 @@ export class _AppTierPageState {
 
   async _loadAndProcessBoycottData(): Promise<void> {
     try {
-      const catalogue = await loadBoycottList();
+      // What the list adds for newer apps never fails the load: a value the app cannot take is left out, and said so.
+      const catalogue = await loadBoycottList((leftOut) => debugPrint(`Boycott list: ${leftOut.message}`));
       if (!this.mounted) return;
       this.setState(() => {
         this._catalogue = catalogue;

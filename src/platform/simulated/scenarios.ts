@@ -1,6 +1,6 @@
 import { DEMO_INVENTORY, largeInventory } from './demoInventory';
 import type { ChannelValue } from '../channel';
-import { SimulatedPhone, type SystemScreen } from './SimulatedPhone';
+import { type InstalledApp, SimulatedPhone, type SystemScreen } from './SimulatedPhone';
 
 export const SCENARIOS = ['demo', 'empty', 'broken', 'flaky', 'slow', 'large', 'declining', 'keeping', 'garbled'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
@@ -18,30 +18,38 @@ export function scenarioFromQuery(search: string): Scenario {
   return SCENARIOS.find((s) => s === name) ?? 'demo';
 }
 
-/** The phone of a scenario; `systemScreen` shows its settings pages over the app, where there is a screen. */
-export function phoneForScenario(scenario: Scenario, systemScreen?: SystemScreen): SimulatedPhone {
+/**
+ * The phone of a scenario; `systemScreen` shows its settings pages over the
+ * app, where there is a screen. `inventory` stands in for the demo phone's
+ * apps, in every scenario that has them.
+ */
+export function phoneForScenario(
+  scenario: Scenario,
+  systemScreen?: SystemScreen,
+  inventory: readonly InstalledApp[] = DEMO_INVENTORY,
+): SimulatedPhone {
   switch (scenario) {
     case 'empty':
       return new SimulatedPhone([]);
     case 'broken':
-      return new SimulatedPhone(DEMO_INVENTORY, { failing: true });
+      return new SimulatedPhone(inventory, { failing: true });
     case 'flaky':
       // The demo phone, whose first answer fails: asked again, it lists its apps.
-      return new SimulatedPhone(DEMO_INVENTORY, { failingFirst: 1, systemScreen });
+      return new SimulatedPhone(inventory, { failingFirst: 1, systemScreen });
     case 'garbled':
-      return new GarbledPhone(DEMO_INVENTORY, { systemScreen });
+      return new GarbledPhone(inventory, { systemScreen });
     case 'slow':
-      return new SimulatedPhone(DEMO_INVENTORY, { replyDelayMs: SLOW_REPLY_MS, systemScreen });
+      return new SimulatedPhone(inventory, { replyDelayMs: SLOW_REPLY_MS, systemScreen });
     case 'large':
       return new SimulatedPhone(largeInventory(LARGE_PHONE_APPS), { systemScreen });
     case 'declining':
       // The demo phone, whose user declines every second uninstall prompt.
-      return new SimulatedPhone(DEMO_INVENTORY, { declineEvery: DECLINED_PROMPT_EVERY, systemScreen });
+      return new SimulatedPhone(inventory, { declineEvery: DECLINED_PROMPT_EVERY, systemScreen });
     case 'keeping':
       // The demo phone, whose user opens a settings page and backs out, leaving the app on.
-      return new SimulatedPhone(DEMO_INVENTORY, { onSettingsPage: 'backOut', systemScreen });
+      return new SimulatedPhone(inventory, { onSettingsPage: 'backOut', systemScreen });
     case 'demo':
-      return new SimulatedPhone(DEMO_INVENTORY, { systemScreen });
+      return new SimulatedPhone(inventory, { systemScreen });
   }
 }
 
