@@ -42,6 +42,25 @@ export const settingsButtonName = (appName: string) => `${SETTINGS_BUTTON_LABEL}
 export const settingsButtonHint = (appName: string) =>
   `${appName} uygulamasının sistem ayarlarındaki sayfasını açar; oradan devre dışı bırakılabilir`;
 
+/** Before the apps a boycotted app's row suggests in its place. */
+export const ALTERNATIVES_PREFIX = 'Yerine: ';
+/** After an alternative that is installed on the phone. */
+export const INSTALLED_MARK = '(yüklü)';
+/** "Yerine: Ayran, Yemek Tarifleri (yüklü)": the list's alternatives, each marked when it is installed. */
+export function alternativesText(alternatives: readonly { readonly name: string; readonly installed: boolean }[]): string {
+  return ALTERNATIVES_PREFIX + alternatives.map((a) => (a.installed ? `${a.name} ${INSTALLED_MARK}` : a.name)).join(', ');
+}
+
+// The header card's line on the list.
+const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
+/** A day as YYYY-MM-DD, as Turkish writes it: "3 Ocak 2027". */
+export function turkishDate(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return `${date} ${MONTHS[month - 1]} ${year}`;
+}
+/** "Liste: 3 Ocak 2027 · 14 uygulama": when the list was updated, and how many apps it names. */
+export const listLineText = (updated: string, packages: number) => `Liste: ${turkishDate(updated)} · ${packages} uygulama`;
+
 // The selection banner, the delete button and the confirmation dialog.
 export const selectedCountText = (n: number) => `${n} uygulama seçildi`;
 export const DELETE_SELECTED_LABEL = 'Seçilenleri Sil';

@@ -83,7 +83,13 @@ function NaiveList({ records, catalogue }: { records: readonly AppRecord[]; cata
 function NaiveSection({ section, catalogue }: { section: TierSection; catalogue: BoycottCatalogue }) {
   const rows: ReactElement[] = [];
   section.records.forEach((record, k) => {
-    const props = appTileProps(record, section, catalogue, { onLaunchUrl: noUrl, onOpenSettings: noUrl });
+    const props = appTileProps(
+      record,
+      section,
+      catalogue,
+      { onLaunchUrl: noUrl, onOpenSettings: noUrl },
+      { isInstalled: () => false, rowKey: `${section.title}/${k}` },
+    );
     rows.push(
       <Fragment key={k}>
         {rows.length > 0 ? (

@@ -8,7 +8,16 @@ import { type AppOptions, lastListRead, mountApp } from './mountApp';
 // The screen tests' names for the fake host's launcher entries and its reply.
 export { type HostAppEntry as TestApp, hostApps as testApps } from './fakeHost';
 
-export const boycottList = (entries: readonly { package_name: string; reason_url?: string }[]) => JSON.stringify(entries);
+/** A list element as a test writes one: a package, and what the list may say of it. */
+export interface ListEntry {
+  readonly package_name: string;
+  readonly reason_url?: string;
+  readonly name?: string;
+  readonly reason?: string;
+  readonly alternatives?: readonly { readonly name: string; readonly package_name?: string }[];
+}
+
+export const boycottList = (entries: readonly ListEntry[]) => JSON.stringify(entries);
 
 /** Lets React and every pending promise settle. */
 export async function settle(): Promise<void> {

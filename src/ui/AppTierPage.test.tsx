@@ -140,6 +140,28 @@ describe('start-up', () => {
     expect(sectionHeadings()).toEqual(['Diğer Uygulamalar']);
   });
 
+  test.each<[string, string, string | null, RegExp[]]>([
+    [
+      'a list that says when it was updated: the day in Turkish, and the packages it names',
+      '[{"list": {"version": "7", "updated": "2027-03-09"}}, {"package_name": "com.example.a"}, {"package_name": "com.example.b"}, {"package_name": "com.example.a"}]',
+      'Liste: 9 Mart 2027 · 2 uygulama',
+      [],
+    ],
+    ['a list that says nothing of itself', '[{"package_name": "com.example.a"}]', null, []],
+    [
+      'a list whose word on itself is left out',
+      '[{"list": {"version": "7", "updated": "2027-02-30"}}, {"package_name": "com.example.a"}]',
+      null,
+      [/^Boycott list: Element 0: "list" must be an object .*; the app leaves it out$/],
+    ],
+  ])('the header card on %s', async (_title, list, line, lines) => {
+    const console = captureDebugConsole();
+    await renderApp({ apps: testApps([{ name: 'Notlar', packageName: 'org.example.notes' }]), list });
+    expect(screen.getByText('Detaylı bilgi: miravel.org')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Liste: /)?.props.children ?? null).toBe(line);
+    expect(console.lines()).toEqual(lines.map((l): unknown => expect.stringMatching(l)));
+  });
+
   test('tiers come in order, each with its apps', async () => {
     await renderApp({ apps: APPS, list: LIST });
     await screen.findByText('Diğer Uygulamalar');

@@ -14,6 +14,7 @@ import {
   APP_TITLE,
   headerSubtitle,
   LOAD_FAILED_TEXT,
+  listLineText,
   LOADING_LABEL,
   MIRAVEL_LINK_HINT,
   NO_APPS_TEXT,
@@ -196,10 +197,16 @@ export class _AppTierPageState {
   }
 
   /** The items that show one tier section: its heading and its rows. */
-  _buildTierSection(title: string, records: readonly AppRecord[], color: Argb, isSelectable: boolean): ListItem[] {
+  _buildTierSection(
+    title: string,
+    records: readonly AppRecord[],
+    color: Argb,
+    isSelectable: boolean,
+    isInstalled?: (packageName: string) => boolean,
+  ): ListItem[] {
     // "Neden?" and "Ayarlar" go by the section's heading: the two boycott tiers' rows have them.
     const section = { title, records, color, isSelectable, ...rowButtonsOfTier(title) };
-    return tierSectionItems(section, this._catalogue, this.rowActions);
+    return tierSectionItems(section, this._catalogue, this.rowActions, isInstalled);
   }
 
   /** What the rows' buttons call; made once, so every row of every build hands on the same two. */
@@ -222,13 +229,21 @@ export class _AppTierPageState {
   _prepareItems(records: readonly AppRecord[]): ListItem[] {
     // The channel has given every record a string name and a boolean isSystemApp: nothing here for classifyTiers to refuse.
     const sections = classifyTiers(records, this._catalogue);
+    const list = this._catalogue.about === null ? null : listLineText(this._catalogue.about.updated, this._boycottPackages.size);
     const items: ListItem[] = [
-      { key: 'header', element: <HeaderCard onPress={() => void this._launchMiravel()} /> },
+      { key: 'header', element: <HeaderCard onPress={() => void this._launchMiravel()} listLine={list} /> },
       { key: 'banner', element: <SelectionBanner />, isBanner: true },
     ];
+    // Whether an alternative is installed: the packages of this list, gathered when a row first asks.
+    let installed: ReadonlySet<string> | null = null;
+    const isInstalled = (packageName: string): boolean => {
+      // Read as it is: a record whose package is no string fails its own row, not another's.
+      installed ??= new Set(records.map((record) => record.get('packageName')).filter((p) => typeof p === 'string'));
+      return installed.has(packageName);
+    };
     // Appended in place: spreading a thousand rows would copy the list twice more.
     for (const s of sections) {
-      const sectionItems = this._buildTierSection(s.title, s.records, s.color, s.isSelectable);
+      const sectionItems = this._buildTierSection(s.title, s.records, s.color, s.isSelectable, isInstalled);
       for (let i = 0; i < sectionItems.length; i++) items.push(sectionItems[i]);
     }
     return items;
@@ -374,7 +389,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function HeaderCard({ onPress }: { onPress: () => void }) {
+function HeaderCard({ onPress, listLine }: { onPress: () => void; listLine: string | null }) {
   // In a narrow window the gaps around the text give way, so that the host name keeps to one line.
   const narrow = useNarrowWindow();
   // The pressable carries the card, not the other way round: a card with its own onPress is
@@ -396,6 +411,8 @@ function HeaderCard({ onPress }: { onPress: () => void }) {
             {/* Their words whole at any width and text size (the host name is one word): drawn smaller rather than broken. */}
             <WholeWordsText style={styles.headerTitle}>{APP_TITLE}</WholeWordsText>
             <WholeWordsText style={textStyles.bodyMedium}>{HEADER_SUBTITLE}</WholeWordsText>
+            {/* How current the list is, and how long: wraps as it must, at any text size. */}
+            {listLine === null ? null : <Text style={styles.listLine}>{listLine}</Text>}
           </View>
           <MaterialIcons name="open-in-new" size={20} color={ON_DARK} importantForAccessibility="no" aria-hidden />
         </View>
@@ -420,4 +437,5 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginHorizontal: 16 },
   headerTextNarrow: { marginHorizontal: 8 },
   headerTitle: { color: ON_DARK, fontSize: 16, fontWeight: '700' },
+  listLine: { color: cssColor(colorRole.secondaryOnDark), fontSize: 12, marginTop: 4 },
 });

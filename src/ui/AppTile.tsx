@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isSystemApp, packageNameOf, shownName } from '../model/appRecord';
 import type { AppRecord } from '../model/appsChannel';
 import {
+  alternativesText,
   REASON_BUTTON_LABEL,
   reasonButtonHint,
   reasonButtonName,
@@ -33,6 +34,12 @@ export interface OptimizedAppTileProps {
   readonly hasSettingsButton: boolean;
   /** Opens the app's page in the phone's settings; callers do not wait for it. */
   readonly onOpenSettings: (packageName: string | null) => void;
+  /** Why the list boycotts the app, in its own words; null when it does not say, or outside the boycott tiers. */
+  readonly reason: string | null;
+  /** "Yerine: …", the apps the list suggests instead; null when it names none, or outside the boycott tiers. */
+  readonly alternatives: string | null;
+  /** Names the row's texts apart from every other row's, for a screen reader's description; null where there are none. */
+  readonly detailId: string | null;
 }
 
 /** What a row's buttons do: the screen's operations, bound to it. */
@@ -41,19 +48,38 @@ export interface RowActions {
   readonly onOpenSettings: (packageName: string | null) => void;
 }
 
+/** What the rows need of the list on screen besides the catalogue. */
+export interface RowContext {
+  /** Whether a package is among the apps the list shows. */
+  readonly isInstalled: (packageName: string) => boolean;
+  /** What tells this row apart from the others of the list, for its texts' ids. */
+  readonly rowKey: string;
+}
+
 /**
  * The row's fields for one record, from its section, what the boycott list
  * says of its package and the screen's actions; a record with a wrongly typed
- * entry cannot be made into a row.
+ * entry cannot be made into a row. The list's reason and alternatives go
+ * with "Neden?": the two boycott tiers' rows show them.
  */
 export function appTileProps(
   record: AppRecord,
   section: Omit<TierSection, 'records'>,
   catalogue: BoycottCatalogue,
   actions: RowActions,
+  context: RowContext,
 ): OptimizedAppTileProps {
   const packageName = packageNameOf(record);
   const reasonUrl = packageName === null ? null : (catalogue.reasonUrls.get(packageName) ?? null);
+  const said = section.hasReasonButton && packageName !== null;
+  const reason = said ? (catalogue.reasons.get(packageName) ?? null) : null;
+  const others = said ? catalogue.alternatives.get(packageName) : undefined;
+  const alternatives =
+    others === undefined
+      ? null
+      : alternativesText(
+          others.map((a) => ({ name: a.name, installed: a.packageName !== null && context.isInstalled(a.packageName) })),
+        );
   return {
     name: shownName(record),
     color: section.color,
@@ -65,12 +91,24 @@ export function appTileProps(
     hasReasonButton: section.hasReasonButton,
     hasSettingsButton: section.hasSettingsButton,
     onOpenSettings: actions.onOpenSettings,
+    reason,
+    alternatives,
+    detailId: reason === null && alternatives === null ? null : `row-detail-${context.rowKey.replace(/[^A-Za-z0-9_-]/g, '_')}`,
   };
 }
 
 export function _OptimizedAppTile(props: OptimizedAppTileProps) {
   const { name, color, isSystemApp, isSelectable, packageName, reasonUrl, onLaunchUrl, hasReasonButton } = props;
-  const { hasSettingsButton, onOpenSettings } = props;
+  const { hasSettingsButton, onOpenSettings, reason, alternatives, detailId } = props;
+  // Where the tick box stands, it carries the row for a screen reader: the name, then the reason and the
+  // alternatives as its description (what Android reads after the name, and what aria-describedby gives).
+  const details = [reason, alternatives].filter((text): text is string => text !== null);
+  const reasonId = detailId === null ? undefined : `${detailId}-reason`;
+  const alternativesId = detailId === null ? undefined : `${detailId}-alternatives`;
+  const describedBy = [reason === null ? null : reasonId, alternatives === null ? null : alternativesId]
+    .filter(Boolean)
+    .join(' ');
+  const description = details.length === 0 ? undefined : { text: sentences(details), ids: describedBy };
   const reasonButton = hasReasonButton ? (
     <OutlinedRowButton
       color={color}
@@ -84,13 +122,32 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
   return (
     <View style={styles.row}>
       {isSelectable ? (
-        <TickBox packageName={packageName} name={name} color={color} isSystemApp={isSystemApp} style={styles.leading} />
+        <TickBox
+          packageName={packageName}
+          name={name}
+          color={color}
+          isSystemApp={isSystemApp}
+          description={description}
+          style={styles.leading}
+        />
       ) : null}
-      {/* Where the tick box stands, it is what a screen reader reads for the row: its name and its state.
-          The name beside it would be read a second time. */}
-      <Text style={[styles.title, hasReasonButton || hasSettingsButton ? styles.titleBeside : null]} aria-hidden={isSelectable}>
-        {name}
-      </Text>
+      {/* Where the tick box stands, it is what a screen reader reads for the row: its name, its state and
+          the details. The texts beside it would be read a second time. */}
+      <View style={[styles.title, hasReasonButton || hasSettingsButton ? styles.titleBeside : null]}>
+        <Text style={styles.name} aria-hidden={isSelectable}>
+          {name}
+        </Text>
+        {reason === null ? null : (
+          <Text nativeID={reasonId} style={styles.detail} aria-hidden={isSelectable}>
+            {reason}
+          </Text>
+        )}
+        {alternatives === null ? null : (
+          <Text nativeID={alternativesId} style={styles.detail} aria-hidden={isSelectable}>
+            {alternatives}
+          </Text>
+        )}
+      </View>
       {hasSettingsButton ? (
         // The two buttons stay together: beside the name, or on a line of their own under it.
         <View style={styles.buttonPair}>
@@ -110,6 +167,11 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
       )}
     </View>
   );
+}
+
+/** Texts read one after the other, each closed as a sentence so that a screen reader pauses between them. */
+function sentences(texts: readonly string[]): string {
+  return texts.map((text) => (/[.!?…]$/.test(text) ? text : `${text}.`)).join(' ');
 }
 
 interface OutlinedRowButtonProps {
@@ -172,9 +234,17 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexBasis: 0,
     minWidth: '52%',
+  },
+  name: {
     color: cssColor(colorRole.onDark),
     fontSize: textSize.rowName,
     fontWeight: '500',
+  },
+  // Secondary text, wrapping over as many lines as it takes: never cut.
+  detail: {
+    color: cssColor(colorRole.secondaryOnDark),
+    fontSize: textSize.rowDetail,
+    marginTop: 2,
   },
   titleBeside: { marginRight: space.inset },
   buttonTarget: {

@@ -15,6 +15,12 @@ export interface TickBoxProps {
   readonly isSystemApp: boolean;
   /** Where the row places the box; the box adds no view of its own around it. */
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * What a screen reader reads after the name and state: the row's details,
+   * as text (Android reads a view's hint after its name) and as the ids of the
+   * row's texts (aria-describedby, in the browser).
+   */
+  readonly description?: { readonly text: string; readonly ids: string };
 }
 
 /** The icon colour: grey at half opacity for a system app, else the tier colour, halved when unticked. */
@@ -31,7 +37,7 @@ export const TICK_TARGET_OVERHANG = (TOUCH_TARGET - ICON_SIZE) / 2;
  * package's selected state changes, and on nothing else.
  */
 export function TickBox(props: TickBoxProps) {
-  const { packageName, name, color, style, isSystemApp: systemApp } = props;
+  const { packageName, name, color, style, isSystemApp: systemApp, description } = props;
   const selected = useAppModelSelector((model) => model.isSelected(packageName));
   const model = useAppModel();
   const locked = useDeletionLocked();
@@ -44,7 +50,12 @@ export function TickBox(props: TickBoxProps) {
   });
   // The aria-* props, not accessibilityState: react-native-web renders only these as the
   // checkbox's aria-checked, without which a screen reader cannot tell ticked from unticked.
-  const a11y = { accessibilityRole: 'checkbox' as const, accessibilityLabel: name, 'aria-checked': selected };
+  const a11y = {
+    accessibilityRole: 'checkbox' as const,
+    accessibilityLabel: name,
+    'aria-checked': selected,
+    ...(description === undefined ? null : { accessibilityHint: description.text, 'aria-describedby': description.ids }),
+  };
   if (systemApp) {
     // A system app cannot be uninstalled from here: the box takes no taps at all.
     return (

@@ -111,6 +111,48 @@ describe('what TalkBack is given', () => {
   });
 });
 
+describe("a boycotted app's reason and alternatives, for a screen reader", () => {
+  const SAID = boycottList([
+    {
+      package_name: 'com.example.fizz',
+      reason: 'Gerekçe bir',
+      alternatives: [{ name: 'Notlar', package_name: 'org.example.notes' }, { name: 'Gazoz' }],
+    },
+    { package_name: 'com.example.rewards', reason: 'Gerekçe iki.' },
+  ]);
+  const DETAILS = 'Gerekçe bir. Yerine: Notlar (yüklü), Gazoz.';
+
+  test('a tickable row is read once: its tick box by the name, then the reason and the alternatives as its description', async () => {
+    await renderApp({ apps: APPS, list: SAID });
+    const box = screen.getByRole('checkbox', { name: 'FizzCola', ...shown });
+    // Android reads the hint after the name; the browser reads the texts aria-describedby names.
+    expect(box).toHaveProp('accessibilityHint', DETAILS);
+    const ids = String(box.props['aria-describedby']).split(' ');
+    const described = ids.map((id) => screen.UNSAFE_getByProps({ nativeID: id }).props.children as string);
+    expect(described).toEqual(['Gerekçe bir', 'Yerine: Notlar (yüklü), Gazoz']);
+    // The texts themselves are drawn but not read a second time.
+    for (const text of ['FizzCola', 'Gerekçe bir', 'Yerine: Notlar (yüklü), Gazoz']) {
+      expect(screen.queryByText(text, shown)).toBeNull();
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('link', { name: 'Neden? FizzCola', ...shown })).toBeOnTheScreen();
+  });
+
+  test('a row without a tick box is read as its texts, name first', async () => {
+    await renderApp({ apps: APPS, list: SAID });
+    // Every text a screen reader reads, in the order it reads them.
+    const read = screen.getAllByText(/./, shown).map((t) => t.props.children as unknown);
+    expect(read.slice(read.indexOf('Ödüller'), read.indexOf('Ödüller') + 2)).toEqual(['Ödüller', 'Gerekçe iki.']);
+  });
+
+  test('a row the list says nothing more of is read as before, with no description', async () => {
+    await renderApp({ apps: APPS, list: LIST });
+    const box = screen.getByRole('checkbox', { name: 'FizzCola', ...shown });
+    expect(box.props.accessibilityHint).toBeUndefined();
+    expect(box.props['aria-describedby']).toBeUndefined();
+  });
+});
+
 describe('the focus after the dialog', () => {
   /** A press as the platform reports it: on the view it landed on. */
   function pressOn(): { press: { currentTarget: HostInstance }; focus: jest.Mock } {

@@ -236,10 +236,13 @@ describe('appTileProps', () => {
     const onLaunchUrl = jest.fn();
     const onOpenSettings = jest.fn();
     expect(
-      appTileProps(record({ packageName: 'com.example.fizz' }), TIER_BOYCOTTED_USER, withReasons({ 'com.example.fizz': 'u' }), {
-        onLaunchUrl,
-        onOpenSettings,
-      }),
+      appTileProps(
+        record({ packageName: 'com.example.fizz' }),
+        TIER_BOYCOTTED_USER,
+        withReasons({ 'com.example.fizz': 'u' }),
+        { onLaunchUrl, onOpenSettings },
+        { isInstalled: () => false, rowKey: 'Boykot Uygulamalar/0' },
+      ),
     ).toEqual({
       name: 'Unknown App',
       color: TIER_BOYCOTTED_USER.color,
@@ -251,7 +254,55 @@ describe('appTileProps', () => {
       hasReasonButton: true,
       hasSettingsButton: false,
       onOpenSettings,
+      reason: null,
+      alternatives: null,
+      detailId: null,
     });
+  });
+
+  const SAID: BoycottCatalogue = catalogueOf(['com.example.fizz'], {
+    reasons: new Map([['com.example.fizz', 'Gerekçe.']]),
+    alternatives: new Map([
+      [
+        'com.example.fizz',
+        [
+          { name: 'Ayran', packageName: 'org.example.ayran' },
+          { name: 'Gazoz', packageName: null },
+          { name: 'Limonata', packageName: 'org.example.limon' },
+        ],
+      ],
+    ]),
+  });
+
+  test.each<[string, Omit<TierSection, 'records'>, string[], Partial<ReturnType<typeof appTileProps>>]>([
+    [
+      'a boycotted app: the reason, and the alternatives with the installed ones marked',
+      TIER_BOYCOTTED_USER,
+      ['org.example.ayran'],
+      {
+        reason: 'Gerekçe.',
+        alternatives: 'Yerine: Ayran (yüklü), Gazoz, Limonata',
+        detailId: 'row-detail-Boykot_Uygulamalar_3',
+      },
+    ],
+    [
+      'a boycotted system app, the same',
+      TIER_BOYCOTTED_SYSTEM,
+      ['org.example.ayran', 'org.example.limon'],
+      { reason: 'Gerekçe.', alternatives: 'Yerine: Ayran (yüklü), Gazoz, Limonata (yüklü)' },
+    ],
+    [
+      'the other apps: neither, whatever the list says',
+      TIER_OTHER,
+      ['org.example.ayran'],
+      { reason: null, alternatives: null, detailId: null },
+    ],
+  ])('%s', (_title, tier, installed, expected) => {
+    const props = appTileProps(record({ name: 'Fizz', packageName: 'com.example.fizz' }), tier, SAID, actions, {
+      isInstalled: (p) => installed.includes(p),
+      rowKey: `${tier.title}/3`,
+    });
+    expect(props).toMatchObject(expected);
   });
 
   test.each([
@@ -259,7 +310,9 @@ describe('appTileProps', () => {
     ['a name that is not a string', { name: 7, packageName: 'p' }],
     ['an isSystemApp that is not a boolean', { name: 'A', packageName: 'p', isSystemApp: 'yes' }],
   ])('%s cannot be made into a row: its section fails where that row is built', (_title, entries) => {
-    expect(() => appTileProps(record(entries), TIER_OTHER, EMPTY_CATALOGUE, actions)).toThrow(TypeError);
+    expect(() =>
+      appTileProps(record(entries), TIER_OTHER, EMPTY_CATALOGUE, actions, { isInstalled: () => false, rowKey: 'x' }),
+    ).toThrow(TypeError);
     // The section's items are made, each with its key and place; the good row builds, the bad one throws,
     // inside the section, where its error boundary stands.
     const items = tierSectionItems(

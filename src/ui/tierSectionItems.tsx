@@ -9,6 +9,9 @@ import { TierHeading, TierRow } from './TierSectionParts';
 
 export type { ListItem };
 
+/** No package is installed: for a section built without the list it stands in. */
+const NOTHING_INSTALLED = (): boolean => false;
+
 /**
  * A row as an item: its fields, its key and its view are made only when the
  * list asks for them, which it does for the rows it builds. A thousand apps
@@ -82,15 +85,22 @@ class HeadingItem implements ListItem {
  * A tier section as items of the main list: its heading, then one item per
  * row, with a divider between every two rows. The list builds the rows'
  * fields and views as they come into view. A section without records gives
- * no items at all.
+ * no items at all. `isInstalled` tells the rows which of the list's
+ * alternatives the phone has.
  */
-export function tierSectionItems(section: TierSection, catalogue: BoycottCatalogue, actions: RowActions): ListItem[] {
+export function tierSectionItems(
+  section: TierSection,
+  catalogue: BoycottCatalogue,
+  actions: RowActions,
+  isInstalled: (packageName: string) => boolean = NOTHING_INSTALLED,
+): ListItem[] {
   const { title, color, records } = section;
   if (records.length === 0) return [];
   const items = new Array<ListItem>(records.length + 1);
   const last = records.length - 1;
   const tiles = new Array<OptimizedAppTileProps | undefined>(records.length);
-  const tileOf = (k: number): OptimizedAppTileProps => (tiles[k] ??= appTileProps(records[k], section, catalogue, actions));
+  const tileOf = (k: number): OptimizedAppTileProps =>
+    (tiles[k] ??= appTileProps(records[k], section, catalogue, actions, { isInstalled, rowKey: `${title}/${k}` }));
   // Indexed: with a thousand apps this runs cold, where for…of makes an object per step.
   for (let k = 0; k <= last; k++) items[k + 1] = new RowItem(title, k, () => tileOf(k), records[k], k === last);
   // The packages the heading's select-all control ticks, each once, in the tier's order.

@@ -41,6 +41,8 @@ export const textSize = {
   rowName: 16,
   /** An outlined row button's label. */
   rowButtonLabel: 12,
+  /** A row's reason and alternatives, under the name. */
+  rowDetail: 14,
 } as const;
 
 /** How strongly a control lays on its tier's colour, in per cent opacity. */
@@ -61,8 +63,11 @@ export const colorRole: {
   readonly card: Argb;
   /** A system app's tick box, which takes no taps: grey at half opacity. */
   readonly systemAppBox: Argb;
+  /** Secondary text on the dark screen and cards: a row's reason and alternatives, the header card's list line. */
+  readonly secondaryOnDark: Argb;
 } = {
   onDark: WHITE,
   card: CARD_COLOR,
   systemAppBox: withOpacity(MATERIAL_GREY, 50),
+  secondaryOnDark: withOpacity(WHITE, 70),
 };
