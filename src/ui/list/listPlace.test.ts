@@ -232,4 +232,67 @@ describe('the place put back in the next list', () => {
     const after = items('header', 'banner', 'T/heading', 'T/b', 'T/c', 'U/heading', 'U/x');
     expect(putBack(keeper, after, { scrolled: 120, top: 130, y: 150 })).toEqual([150]);
   });
+
+  /** A list whose cells' tops on the screen follow the offset and the height of what stands above them. */
+  function rowsOf(keeper: ListPlaceKeeper, list: ReturnType<typeof fakeList>, rows: ListItem[], heights: number[]) {
+    const state = { offset: 0 };
+    const yOf = (index: number) => 16 + heights.slice(0, index).reduce((a, b) => a + b, 0);
+    keeper.shown(
+      list,
+      measured(() => 100),
+      rows,
+    );
+    const layOut = (index: number) => {
+      keeper.cellBuilt(
+        rows[index].key,
+        index,
+        measured(() => 100 + yOf(index) - state.offset),
+      );
+      keeper.cellLaidOut(rows[index].key, index, yOf(index), heights[index]);
+    };
+    return { state, layOut };
+  }
+
+  test('a row above the screen laid out taller than the list guessed, after a scroll came to rest: the row at the top stays there', () => {
+    const keeper = new ListPlaceKeeper();
+    const list = fakeList();
+    const rows = items('header', 'banner', 'T/heading', 'T/a', 'T/b', 'T/c');
+    const heights = [90, 0, 44, 49, 49, 49];
+    const { state, layOut } = rowsOf(keeper, list, rows, heights);
+    for (let k = 0; k < rows.length; k++) layOut(k);
+    // T/b at the top, at rest.
+    state.offset = 199;
+    keeper.scrolled(199);
+    jest.advanceTimersByTime(200);
+    // T/a, built above the screen, stands 30 taller than guessed: T/b moves 30 down, with no scroll.
+    heights[3] = 79;
+    layOut(3);
+    expect(list.sent).toEqual([229]);
+    // Held only while the list builds: a scroll of the user's lets go.
+    keeper.scrolled(400);
+    heights[3] = 109;
+    layOut(3);
+    expect(list.sent).toEqual([229]);
+  });
+
+  test('what the screen shows moved by a layout, with no scroll: the next list puts back what it shows now', () => {
+    const keeper = new ListPlaceKeeper();
+    const first = fakeList();
+    const rows = items('header', 'banner', 'T/heading', 'T/a', 'T/b', 'T/c');
+    const heights = [90, 0, 44, 49, 49, 49];
+    const { state, layOut } = rowsOf(keeper, first, rows, heights);
+    for (let k = 0; k < rows.length; k++) layOut(k);
+    state.offset = 199;
+    keeper.scrolled(199);
+    // The hold after the scroll has ended; then the header card grows by 49: T/a is at the top now.
+    jest.advanceTimersByTime(5000);
+    heights[0] = 139;
+    layOut(0);
+    jest.advanceTimersByTime(200);
+    keeper.gone(first);
+    // The next list builds T/a 10 below the viewport's top: the list goes 10 further.
+    expect(
+      putBack(keeper, items('header', 'banner', 'T/heading', 'T/a', 'T/b', 'T/c'), { scrolled: 150, top: 110, y: 150 }),
+    ).toEqual([160]);
+  });
 });

@@ -138,6 +138,8 @@ export class ListPlaceKeeper {
   /** The banner's height and the offset when the selection went from none to some, or back. */
   private bannerChange: { height: number; offset: number } | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A measure of the place after cells were laid out: what the screen shows may have moved without a scroll. */
+  private remeasureTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
    * Where a list with these items, about to be drawn for the first time,
@@ -183,6 +185,7 @@ export class ListPlaceKeeper {
     this.found = null;
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
+    this.cancelRemeasure();
     this.list = null;
     this.viewport = null;
     this.items = [];
@@ -209,10 +212,11 @@ export class ListPlaceKeeper {
   };
 
   private measureWhenAtRest(): void {
+    this.cancelRemeasure();
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
-      this.measurePlace();
+      this.measurePlace(true);
     }, SETTLE_MS);
   }
 
@@ -237,7 +241,23 @@ export class ListPlaceKeeper {
     // The items above the one put back are built after it, and may stand taller or shorter than
     // the list guessed: it stays where it was put on the screen.
     else if (this.pinned !== null) this.keepPinned();
+    // Rows built above the screen that stand taller or shorter than the list guessed move what the
+    // screen shows, with no scroll: the place is what the screen shows once the list has built them.
+    else if (this.settleTimer === null) this.remeasureWhenQuiet();
   };
+
+  private remeasureWhenQuiet(): void {
+    this.cancelRemeasure();
+    this.remeasureTimer = setTimeout(() => {
+      this.remeasureTimer = null;
+      this.measurePlace();
+    }, SETTLE_MS);
+  }
+
+  private cancelRemeasure(): void {
+    if (this.remeasureTimer !== null) clearTimeout(this.remeasureTimer);
+    this.remeasureTimer = null;
+  }
 
   /**
    * The selection goes from none to some, or back: the banner is about to
@@ -267,8 +287,11 @@ export class ListPlaceKeeper {
       if (this.banner !== null && cell.index > this.banner.index)
         this.layouts.set(key, { ...cell, y: cell.y + (after - before) });
     }
-    // While an item put back is held at the top, holding it keeps the rows in place.
-    if (this.restoring !== null || this.pinned !== null) return;
+    // While an item below the banner is held at the top, holding it keeps the rows in place; one above
+    // it (the header card) would hold the rows where the banner pushes them.
+    if (this.restoring !== null) return;
+    if (this.pinned !== null && this.banner !== null && this.pinned.index > this.banner.index) return;
+    this.unpin();
     this.scrollTo(Math.max(0, change.offset + after - change.height));
     // The same rows at the top, but the offset into the header card or the banner may have changed.
     this.measureWhenAtRest();
@@ -289,7 +312,13 @@ export class ListPlaceKeeper {
     }
     this.restoring = null;
     this.place = { index: restoring.index, into: restoring.into };
-    this.pinned = this.place;
+    this.hold(this.place);
+  }
+
+  /** Holds an item at the top, as far into it, until the list has built around it or the user scrolls. */
+  private hold(place: { index: number; into: number }): void {
+    this.unpin();
+    this.pinned = place;
     this.pinLongest = setTimeout(() => this.pinEnds(), PIN_LONGEST_MS);
     this.keepPinned();
   }
@@ -322,8 +351,13 @@ export class ListPlaceKeeper {
     });
   }
 
-  /** Where the list's top is now: the item there, and how far into it. */
-  private measurePlace(): void {
+  /**
+   * Where the list's top is now: the item there, and how far into it. After
+   * the user's scroll has come to rest (`hold`), that item is held there while
+   * the list builds the rows around it, which may stand taller or shorter than
+   * it guessed: what the user scrolled to stays under the finger.
+   */
+  private measurePlace(hold = false): void {
     const guess = itemAt(this.offset, this.layouts.values());
     if (guess === null || !this.cells.has(guess.index)) {
       this.place = guess;
@@ -342,6 +376,7 @@ export class ListPlaceKeeper {
         index++;
       }
       this.place = index === 0 && top >= 0 ? null : { index, into: Math.max(0, -top) };
+      if (hold && this.place !== null && this.pinned === null) this.hold(this.place);
     });
   }
 
