@@ -145,6 +145,11 @@ test('each row is read once: a tickable app as its tick box, another as its name
     expect(tree).toContain(settings);
     tree = tree.replace(settings, '');
   }
+  // A row without a tick box reads the list's reason and alternatives as texts after its name.
+  for (const detail of tiers.filter((t) => !t.tier.isSelectable).flatMap((t) => t.details.flat())) {
+    expect(tree).toContain(detail);
+    tree = tree.replace(detail, '');
+  }
   // Every other row is read as its name, once: the longest names first, so that none is taken for part of another.
   for (const name of appsWhere((t) => !t.isSelectable).sort((a, b) => b.length - a.length)) {
     expect(tree).toContain(name);

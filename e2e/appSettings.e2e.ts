@@ -1,5 +1,6 @@
 import { TIER_BOYCOTTED_SYSTEM } from '../src/catalogue/classifyTiers';
 import { expect, test } from './fixtures';
+import { expectedDemoTier } from './expectedTiers';
 import { appList, iconsReady, openApp, reasonButton, settingsButton, shownTiers } from './selvaro';
 
 const SYSTEM_TIER = TIER_BOYCOTTED_SYSTEM.title;
@@ -15,6 +16,7 @@ test.describe('"Ayarlar" on a boycotted system app', () => {
     await expect(page.getByRole('button', { name: /^Ayarlar / })).toHaveCount(1);
     const settings = settingsButton(page, 'FizzCola Ödüller');
     await expect(settings).toHaveText('Ayarlar');
+    await settings.scrollIntoViewIfNeeded();
     const box = await settings.boundingBox();
     const reason = await reasonButton(page, 'FizzCola Ödüller').boundingBox();
     if (box === null || reason === null) throw new Error("The row's buttons are not laid out");
@@ -50,6 +52,7 @@ test.describe('"Ayarlar" on a boycotted system app', () => {
     await expect(settingsPage(page)).toHaveCount(0, { timeout: 5_000 });
     const tiers = await shownTiers(page);
     expect(tiers.find((t) => t.title === SYSTEM_TIER)?.apps).toEqual(['FizzCola Ödüller']);
+    expect(tiers.find((t) => t.title === SYSTEM_TIER)?.details).toEqual([expectedDemoTier(SYSTEM_TIER).details[0]]);
   });
 
   test('the look of the orange tier with "Neden?" and "Ayarlar"', async ({ page }) => {

@@ -18,6 +18,7 @@ import {
   reasonButton,
   recordedFrames,
   recordFrames,
+  scrolledTiers,
   selectedText,
   setTabVisible,
   shownTiers,
@@ -60,7 +61,7 @@ test.describe('start-up on the demo phone', () => {
     await openAppList(page);
     const headings = await page.getByRole('heading').allTextContents();
     expect(headings.filter((h) => h !== 'Selvaro')).toEqual([USER_TIER, SYSTEM_TIER, OTHER_TIER]);
-    expect(await shownTiers(page)).toEqual(expected.map(({ title, apps }) => ({ title, apps })));
+    expect(await scrolledTiers(page)).toEqual(expected.map(({ title, apps, details }) => ({ title, apps, details })));
     // The fixture's own cases: a nameless app shows as "Unknown App"; a system copy of a boycotted name is left out.
     expect(expectedDemoTier(OTHER_TIER).apps).toContain('Unknown App');
     expect(expected.flatMap((t) => t.apps).filter((n) => n === 'BurgerHub')).toHaveLength(1);
@@ -198,7 +199,14 @@ test.describe('the confirmation dialog', () => {
     await expectSelectionCount(page, 0);
     await expect(banner(page)).toHaveCount(0);
     const after = await shownTiers(page);
-    expect(after).toEqual(before.map((t) => ({ title: t.title, apps: t.apps.filter((n) => !gone.includes(n)) })));
+    const kept = (t: (typeof before)[number]) => t.apps.map((n) => !gone.includes(n));
+    expect(after).toEqual(
+      before.map((t) => ({
+        title: t.title,
+        apps: t.apps.filter((_, i) => kept(t)[i]),
+        details: t.details.filter((_, i) => kept(t)[i]),
+      })),
+    );
     // The list was taken down for the new request and put up again.
     const { frames, listMounts } = await recordedFrames(page);
     expect(listMounts).toBe(2);

@@ -4,12 +4,14 @@ import { DEMO_INVENTORY } from '../src/platform/simulated/demoInventory';
 /**
  * A row the screen should show: the app's name, its package and, for a
  * boycotted app, the reason page its "Neden?" opens (null when the list has
- * none for it).
+ * none for it) and the texts under its name, the list's reason and
+ * alternatives.
  */
 export interface ExpectedRow {
   readonly name: string;
   readonly packageName: string;
   readonly reasonUrl: string | null;
+  readonly details: readonly string[];
 }
 
 export interface ExpectedTier {
@@ -19,25 +21,35 @@ export interface ExpectedTier {
   readonly rows: readonly ExpectedRow[];
   /** The rows' names, in order. */
   readonly apps: string[];
+  /** Under each row's name, its texts. */
+  readonly details: string[][];
 }
 
 const UNKNOWN_APP = 'Unknown App';
 
-const row = (name: string, packageName: string, reasonUrl: string | null = null): ExpectedRow => ({
+const row = (
+  name: string,
+  packageName: string,
+  reasonUrl: string | null = null,
+  details: readonly string[] = [],
+): ExpectedRow => ({
   name,
   packageName,
   reasonUrl,
+  details,
 });
 const tier = (of: TierOfTable, rows: readonly ExpectedRow[]): ExpectedTier => ({
   title: of.title,
   tier: of,
   rows,
   apps: rows.map((r) => r.name),
+  details: rows.map((r) => [...r.details]),
 });
 const page = (slug: string) => `https://miravel.org/neden/${slug}`;
+const SHOPMART = 'ShopMart, boykot çağrısına konu olan ürünleri satmayı sürdürüyor.';
 
 /**
- * The tiers the screen should show for the demo phone with the bundled
+ * The tiers the screen should show for the demo phone with the sample
  * boycott list, written out: the boycotted user apps in launcher order, then
  * the boycotted system apps whose names the first tier does not show (the
  * system BurgerHub is left out), then every other app, two apps of one name
@@ -45,18 +57,40 @@ const page = (slug: string) => `https://miravel.org/neden/${slug}`;
  */
 const DEMO_TIERS: readonly ExpectedTier[] = [
   tier(TIER_BOYCOTTED_USER, [
-    row('FizzCola', 'com.example.fizzcola', page('fizzcola')),
-    row('BurgerHub', 'com.example.burgerhub', page('burgerhub')),
-    row('Kahve Gezegeni', 'com.example.coffeeplanet', page('coffeeplanet')),
-    row('ShopMart', 'com.example.shopmart', page('shopmart')),
-    row('ShopMart Fırsatlar', 'com.example.shopmart', page('shopmart')),
-    row('StreamFlix', 'com.example.streamflix', page('streamflix')),
+    row('FizzCola', 'com.example.fizzcola', page('fizzcola'), [
+      "FizzCola'nın sahibi olan içecek grubu, boykot çağrısının gerekçesi olan yatırımları sürdürüyor ve kârının bir kısmını bu yatırımlara ayırıyor.",
+      'Yerine: Yerli Gazoz, Ayran',
+    ]),
+    // The phone has one of its alternatives.
+    row('BurgerHub', 'com.example.burgerhub', page('burgerhub'), [
+      "BurgerHub'ın bölge franchise'ı, boykot çağrısına konu olan kuruluşa açıkça destek verdi.",
+      'Yerine: Yemek Tarifleri (yüklü), Esnaf Lokantası',
+    ]),
+    row('Kahve Gezegeni', 'com.example.coffeeplanet', page('coffeeplanet'), [
+      "Kahve Gezegeni'nin ana şirketi, boykot çağrısında adı geçen bölgede şube açtı.",
+      'Yerine: Mahalle Kahvecisi',
+    ]),
+    row('ShopMart', 'com.example.shopmart', page('shopmart'), [SHOPMART]),
+    row('ShopMart Fırsatlar', 'com.example.shopmart', page('shopmart'), [SHOPMART]),
+    row('StreamFlix', 'com.example.streamflix', page('streamflix'), [
+      "StreamFlix'in yatırımcıları arasında boykot çağrısına konu olan fon var.",
+      'Yerine: Açık Sinema',
+    ]),
+    // On the list with nothing more: no page, no reason, no alternatives.
     row('ChatNow', 'com.example.chatnow'),
-    row('TravelGo', 'com.example.travelgo', page('travelgo')),
-    // The list names this package twice; its last reason page holds.
-    row('SportStep', 'com.example.sportstep', page('sportstep')),
+    row('TravelGo', 'com.example.travelgo', page('travelgo'), [
+      'TravelGo, boykot çağrısına konu olan bölgedeki otelleri listelemeyi sürdürüyor.',
+    ]),
+    // The list names this package twice; its last reason page holds, and the reason only the last gives.
+    row('SportStep', 'com.example.sportstep', page('sportstep'), [
+      "SportStep'in üreticisi, boykot çağrısına konu olan kuruluşun sponsoru.",
+    ]),
   ]),
-  tier(TIER_BOYCOTTED_SYSTEM, [row('FizzCola Ödüller', 'com.example.fizzcola.rewards', page('fizzcola'))]),
+  tier(TIER_BOYCOTTED_SYSTEM, [
+    row('FizzCola Ödüller', 'com.example.fizzcola.rewards', page('fizzcola'), [
+      "FizzCola'nın kampanya uygulaması; üreticisi FizzCola ile aynı gruptur.",
+    ]),
+  ]),
   tier(TIER_OTHER, [
     row('Ayarlar', 'com.android.settings'),
     row('Telefon', 'com.android.dialer'),

@@ -4,7 +4,7 @@ import { TIER_BOYCOTTED_USER, TIER_OTHER } from '../src/catalogue/classifyTiers'
 import { LARGE_PHONE_APPS } from '../src/platform/simulated/scenarios';
 import { expectedDemoTiers, expectedLargeTiers } from './expectedTiers';
 import { expect, test } from './fixtures';
-import { aboutAction, appList, headerCard, openApp, scrolledTiers, shownTiers, spinner } from './selvaro';
+import { aboutAction, appList, headerCard, openApp, scrolledTiers, scrollToEnd, spinner } from './selvaro';
 
 // A phone with no apps, and one whose every answer fails: each says what is so, and they differ.
 const NOTHING_LISTED = [
@@ -45,7 +45,7 @@ test('?phone=flaky, which fails its first answer: "Tekrar dene" brings the list'
   await retry(page).click();
   await expect(appList(page)).toBeVisible();
   await expect(page.getByText('Uygulamalar okunamadı.')).toHaveCount(0);
-  expect(await shownTiers(page)).toEqual(expectedDemoTiers().map(({ title, apps }) => ({ title, apps })));
+  expect(await scrolledTiers(page)).toEqual(expectedDemoTiers().map(({ title, apps, details }) => ({ title, apps, details })));
 });
 
 test('?phone=garbled, one of whose apps has a number for its package: that tier shows nothing, the rest of the screen stays', async ({
@@ -58,9 +58,10 @@ test('?phone=garbled, one of whose apps has a number for its package: that tier 
   await expect(appList(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Selvaro', level: 1 })).toBeVisible();
   await expect(headerCard(page)).toBeVisible();
-  // The odd app is no boycotted one: the last tier, where it stands, fails alone.
+  // The odd app is no boycotted one: the last tier, where it stands, fails alone, once its rows are built.
+  await scrollToEnd(page);
   const rest = expectedDemoTiers().filter((t) => t.title !== TIER_OTHER.title);
-  expect(await shownTiers(page)).toEqual(rest.map(({ title, apps }) => ({ title, apps })));
+  expect(await scrolledTiers(page)).toEqual(rest.map(({ title, apps, details }) => ({ title, apps, details })));
   expect(lines.some((line) => line.includes(TIER_OTHER.title) && /packageName/.test(line))).toBe(true);
   // React reports the error its boundary caught; that is the one error this page writes.
   problems.errors.splice(0, problems.errors.length, ...problems.errors.filter((e) => !/packageName/.test(e)));
@@ -112,5 +113,5 @@ test('?phone=large: scrolled to its end, the list shows every app under its tier
   expect(expected.reduce((n, t) => n + t.apps.length, 0)).toBeGreaterThan(900);
   await openApp(page, 'large');
   await expect(appList(page)).toBeVisible();
-  expect(await scrolledTiers(page)).toEqual(expected.map(({ title, apps }) => ({ title, apps })));
+  expect(await scrolledTiers(page)).toEqual(expected.map(({ title, apps, details }) => ({ title, apps, details })));
 });

@@ -108,10 +108,11 @@ test('"Tümünü seç" looks like a control: its layer on focus, and all of its 
   expect(await background()).not.toBe(atRest);
   // Its 48-unit target reaches past the heading's row, over the card's top edge: it is drawn there, above the card.
   const box = await button.boundingBox();
-  const card = await tickBox(page, 'FizzCola').boundingBox();
+  // The card's top edge is its first row's.
+  const card = await appList(page).getByRole('listitem').first().boundingBox();
   if (box === null || card === null) throw new Error('The control or the first row is not laid out');
   const overCard = box.y + box.height - 1;
-  expect(overCard).toBeGreaterThan(card.y - 12);
+  expect(overCard).toBeGreaterThan(card.y);
   const onTop = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent ?? null,
     [box.x + box.width / 2, overCard] as const,

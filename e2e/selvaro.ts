@@ -73,26 +73,39 @@ export async function expectSelectionCount(page: Page, count: number): Promise<v
 
 export interface ShownTier {
   readonly title: string;
+  /** The rows' names: each row's first text. */
   readonly apps: string[];
+  /** Under each row's name, the texts that follow it: the list's reason and alternatives. */
+  readonly details: string[][];
 }
 
 /**
- * The tier headings and, under each, the app names, in reading order: every
- * text of the list that is not part of a control (the header card, the
- * banner, tick boxes and "Neden?" buttons are controls).
+ * The tier headings and, under each, the rows' names and what each row
+ * shows under its name, in reading order, of the rows the list has built:
+ * every text of the list that is not part of a control (the header card, the
+ * banner, tick boxes and "Neden?" buttons are controls). `scrolledTiers`
+ * reads the whole list.
  */
 export async function shownTiers(page: Page): Promise<ShownTier[]> {
   await listBuilt(page);
   return appList(page).evaluate((list) => {
-    const tiers: { title: string; apps: string[] }[] = [];
+    const tiers: { title: string; apps: string[]; details: string[][] }[] = [];
     const controls = '[role="checkbox"], [role="link"], [role="button"], [role="status"]';
+    let row: Element | null = null;
     for (const element of Array.from(list.querySelectorAll('*'))) {
       if (element.children.length > 0 || element.closest(controls) !== null) continue;
       const text = (element.textContent ?? '').trim();
       if (text === '') continue;
-      if (element.closest('[role="heading"]') !== null) tiers.push({ title: text, apps: [] });
-      else if (tiers.length > 0) tiers[tiers.length - 1].apps.push(text);
-      else throw new Error(`Text before the first tier heading: ${text}`);
+      const tier = tiers[tiers.length - 1];
+      const item = element.closest('[role="listitem"]');
+      if (element.closest('[role="heading"]') !== null) tiers.push({ title: text, apps: [], details: [] });
+      else if (tier === undefined) throw new Error(`Text before the first tier heading: ${text}`);
+      else if (item !== null && item === row) tier.details[tier.details.length - 1].push(text);
+      else {
+        tier.apps.push(text);
+        tier.details.push([]);
+      }
+      row = item;
     }
     return tiers;
   });
@@ -113,6 +126,18 @@ export async function listBuilt(page: Page): Promise<void> {
   }
 }
 
+/** Scrolls the list to its end, through the rows it builds on the way, until the end stays put. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  for (;;) {
+    await appList(page).evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await listBuilt(page);
+    const atEnd = await appList(page).evaluate((list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 1);
+    if (atEnd) return;
+  }
+}
+
 /**
  * Every tier heading and app name of the list, from its top to its end: the
  * list holds only the rows near the screen, so it is scrolled down in steps
@@ -122,7 +147,9 @@ export async function listBuilt(page: Page): Promise<void> {
  * estimated to end, so only what is near the screen is noted.)
  */
 export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
-  const seen = new Map<number, { text: string; heading: boolean }>();
+  // By place in the list's content: a heading's own, a row's text its row's, then its order in the row.
+  const seen = new Map<string, { at: number; k: number; text: string; heading: boolean }>();
+  const start = await appList(page).evaluate((list) => list.scrollTop);
   for (let atEnd = false; !atEnd;) {
     await listBuilt(page);
     const step = await appList(page).evaluate((list) => {
@@ -130,32 +157,47 @@ export async function scrolledTiers(page: Page): Promise<ShownTier[]> {
       const content = list.firstElementChild;
       if (content === null) throw new Error('The list has no content');
       const top = content.getBoundingClientRect().top;
-      const texts: [number, string, boolean][] = [];
+      const texts: [number, number, string, boolean][] = [];
+      const textsOf = new Map<Element, number>();
       for (const element of Array.from(list.querySelectorAll('*'))) {
         if (element.children.length > 0 || element.closest(controls) !== null) continue;
         const text = (element.textContent ?? '').trim();
         if (text === '') continue;
-        const at = Math.round(element.getBoundingClientRect().top - top);
+        const item = element.closest('[role="listitem"]');
+        const at = Math.round((item ?? element).getBoundingClientRect().top - top);
         // The screen and the two screens' worth of rows the list builds below it.
         if (at < list.scrollTop - list.clientHeight || at > list.scrollTop + list.clientHeight * 2) continue;
-        texts.push([at, text, element.closest('[role="heading"]') !== null]);
+        const k = item === null ? 0 : (textsOf.get(item) ?? 0);
+        if (item !== null) textsOf.set(item, k + 1);
+        texts.push([at, k, text, element.closest('[role="heading"]') !== null]);
       }
       const before = list.scrollTop;
       list.scrollTop += list.clientHeight * 1.5;
       return { texts, atEnd: list.scrollTop === before };
     });
-    for (const [offset, text, heading] of step.texts) {
-      const known = seen.get(offset);
-      if (known !== undefined && known.text !== text) throw new Error(`"${known.text}" and "${text}" at ${offset}`);
-      seen.set(offset, { text, heading });
+    for (const [at, k, text, heading] of step.texts) {
+      const place = `${at}:${k}`;
+      const known = seen.get(place);
+      if (known !== undefined && known.text !== text) throw new Error(`"${known.text}" and "${text}" at ${place}`);
+      seen.set(place, { at, k, text, heading });
     }
     atEnd = step.atEnd;
   }
+  // Back where it was, so that what the test does next finds the rows it found before.
+  await appList(page).evaluate((list, top) => {
+    list.scrollTop = top;
+  }, start);
+  await listBuilt(page);
   const tiers: ShownTier[] = [];
-  for (const [, { text, heading }] of [...seen].sort(([a], [b]) => a - b)) {
-    if (heading) tiers.push({ title: text, apps: [] });
-    else if (tiers.length > 0) tiers[tiers.length - 1].apps.push(text);
-    else throw new Error(`Text before the first tier heading: ${text}`);
+  for (const { k, text, heading } of [...seen.values()].sort((a, b) => a.at - b.at || a.k - b.k)) {
+    const tier = tiers[tiers.length - 1];
+    if (heading) tiers.push({ title: text, apps: [], details: [] });
+    else if (tier === undefined) throw new Error(`Text before the first tier heading: ${text}`);
+    else if (k > 0) tier.details[tier.details.length - 1].push(text);
+    else {
+      tier.apps.push(text);
+      tier.details.push([]);
+    }
   }
   return tiers;
 }

@@ -9,7 +9,7 @@ import {
   dialog,
   headerCard,
   iconsReady,
-  listBuilt,
+  scrollToEnd,
   tickBox,
   waitPastRefreshThrottle,
 } from './selvaro';
@@ -78,12 +78,8 @@ for (const { bars, status, navigation } of BARS) {
       await tickBox(page, 'FizzCola').click();
       await expect(deleteFab(page, 1)).toBeVisible();
       const lastRow = appList(page).getByText(lastDemoRow(), { exact: true });
-      await lastRow.scrollIntoViewIfNeeded();
-      await listBuilt(page);
       // As far as the list goes: its end is then as high as it can come.
-      await appList(page).evaluate((list) => {
-        list.scrollTop = list.scrollHeight;
-      });
+      await scrollToEnd(page);
       await expect.poll(() => appList(page).evaluate((l) => l.scrollTop + l.clientHeight >= l.scrollHeight - 1)).toBe(true);
       const fab = await box(deleteFab(page, 1));
       const last = await box(lastRow);

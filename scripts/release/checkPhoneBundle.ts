@@ -20,11 +20,12 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 import { ROOT_DIR } from './appVersion';
+import { copyProject } from '../../tools/projectCopy';
 import { bundledPackageLicences } from './licences';
 
 /** The Android host's files, which the phone's bundle must hold. */
@@ -69,21 +70,6 @@ function filesUnder(dir: string, base = dir): string[] {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(path, base) : [relative(base, path)];
   });
-}
-
-/** The project's files as git sees them (tracked, and new ones not ignored), and node_modules as hard links. */
-function copyProject(to: string): void {
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: ROOT_DIR,
-    encoding: 'utf8',
-  })
-    .split('\0')
-    .filter((file) => file !== '' && existsSync(join(ROOT_DIR, file)));
-  for (const file of files) {
-    mkdirSync(dirname(join(to, file)), { recursive: true });
-    cpSync(join(ROOT_DIR, file), join(to, file), { preserveTimestamps: false });
-  }
-  execFileSync('cp', ['-al', join(ROOT_DIR, 'node_modules'), join(to, 'node_modules')]);
 }
 
 interface Build {
@@ -227,7 +213,7 @@ function main(): void {
   try {
     const first = join(scratch, 'a', 'selvaro');
     const second = join(scratch, 'second-copy', 'of the project', 'selvaro-again');
-    for (const root of [first, second]) copyProject(root);
+    for (const root of [first, second]) copyProject(root, ROOT_DIR);
     const copied = (Date.now() - started) / 1000;
     const builds = [
       build(first, { timeZone: 'UTC', umask: '022' }),

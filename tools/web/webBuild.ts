@@ -9,6 +9,8 @@ export interface WebExportOptions {
   readonly sourceMaps?: boolean;
   /** Keeps Expo's output for the error, rather than showing it as the export goes. */
   readonly quiet?: boolean;
+  /** The project to export: this one unless given (a copy with another list, say). */
+  readonly projectDir?: string;
 }
 
 /**
@@ -16,10 +18,13 @@ export interface WebExportOptions {
  * build the browser tests, the bench and the store images drive. Throws when
  * the export fails, with Expo's output when it was kept.
  */
-export function exportWebBuild(outDir: string, { sourceMaps = false, quiet = false }: WebExportOptions = {}): void {
+export function exportWebBuild(
+  outDir: string,
+  { sourceMaps = false, quiet = false, projectDir = PROJECT_DIR }: WebExportOptions = {},
+): void {
   const args = ['expo', 'export', '--platform', 'web', ...(sourceMaps ? ['--source-maps'] : []), '--output-dir', outDir];
   const result = spawnSync('npx', args, {
-    cwd: PROJECT_DIR,
+    cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', ...(quiet ? { CI: '1' } : {}) },
     stdio: quiet ? 'pipe' : 'inherit',
     encoding: 'utf8',
