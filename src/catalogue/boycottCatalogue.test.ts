@@ -6,9 +6,11 @@ import {
   type BoycottCatalogue,
   BoycottListError,
   type BoycottListKey,
+  type LeftOut,
   loadBoycottList,
   parseBoycottList,
 } from './boycottCatalogue';
+import { SAMPLE_LIST_TEXT } from '../platform/simulated/sampleList';
 
 const contents = (catalogue: BoycottCatalogue) => ({
   packages: [...catalogue.boycottPackages],
@@ -145,10 +147,10 @@ describe('parseBoycottList fails the whole list', () => {
 
 describe('loadBoycottList', () => {
   test('reads the bundled list through the asset store', async () => {
-    const read = jest.spyOn(assetStore, 'loadString');
+    const read = jest.spyOn(assetStore, 'loadString').mockResolvedValue('[{"package_name": "com.example.a"}]');
     const catalogue = await loadBoycottList();
     expect(read).toHaveBeenCalledWith(BOYCOTT_LIST_ASSET);
-    expect(catalogue.boycottPackages.size).toBeGreaterThan(0);
+    expect([...catalogue.boycottPackages]).toEqual(['com.example.a']);
   });
 
   test.each<[string, () => Promise<string>, string]>([
@@ -173,24 +175,24 @@ describe('loadBoycottList', () => {
   });
 });
 
-describe('the bundled sample list', () => {
-  test('loads, and names every fictional brand on the demo phone', async () => {
-    const catalogue = await loadBoycottList();
+describe('the sample list', () => {
+  test('loads, and names every fictional brand on the demo phone', () => {
+    const catalogue = parseBoycottList(SAMPLE_LIST_TEXT);
     const onDemoPhone = new Set(DEMO_INVENTORY.map((app) => app.packageName).filter((p) => p.startsWith('com.example.')));
     expect(onDemoPhone.size).toBeGreaterThan(0);
     for (const packageName of onDemoPhone) expect(catalogue.boycottPackages).toContain(packageName);
   });
 
-  test('shows each case on the demo phone: no reason page, a repeated package, packages the phone lacks', async () => {
-    const catalogue = await loadBoycottList();
+  test('shows each case on the demo phone: no reason page, a repeated package, packages the phone lacks', () => {
+    const catalogue = parseBoycottList(SAMPLE_LIST_TEXT);
     expect(catalogue.reasonUrls.has('com.example.chatnow')).toBe(false);
     expect(catalogue.reasonUrls.get('com.example.sportstep')).toBe('https://miravel.org/neden/sportstep');
     const onDemoPhone = new Set(DEMO_INVENTORY.map((app) => app.packageName));
     expect([...catalogue.boycottPackages].filter((p) => !onDemoPhone.has(p)).length).toBeGreaterThanOrEqual(3);
   });
 
-  test('names only fictional packages, with reason pages on the maker’s site', async () => {
-    const catalogue = await loadBoycottList();
+  test('names only fictional packages, with reason pages on the maker’s site', () => {
+    const catalogue = parseBoycottList(SAMPLE_LIST_TEXT);
     for (const packageName of catalogue.boycottPackages) expect(packageName).toMatch(/^com\.example\.[a-z.]+$/);
     for (const url of catalogue.reasonUrls.values()) expect(url).toMatch(/^https:\/\/miravel\.org\/neden\/[a-z-]+$/);
   });
@@ -204,3 +206,17 @@ function captureError(fn: () => unknown): unknown {
   }
   throw new Error('expected a throw');
 }
+
+describe('what the list adds for newer apps', () => {
+  test('a value left out is told only once the whole list has loaded: a list that then fails tells nothing but its failure', () => {
+    const leftOut = jest.fn();
+    const spoilt = '[{"package_name": "com.example.a", "reason": 5}, {"package_name": true}]';
+    expect(() => parseBoycottList(spoilt, leftOut)).toThrow(BoycottListError);
+    expect(leftOut).not.toHaveBeenCalled();
+    parseBoycottList('[{"package_name": "com.example.a", "reason": 5}, {"package_name": "com.example.b", "name": ""}]', leftOut);
+    expect(leftOut.mock.calls.map(([value]: [LeftOut]) => [value.index, value.key])).toEqual([
+      [0, 'reason'],
+      [1, 'name'],
+    ]);
+  });
+});

@@ -228,10 +228,11 @@ type ListElement = { readonly [K in BoycottListKey]?: unknown };
  * element's "package_name" or "reason_url" is neither a string nor null.
  * Elements that are not objects, or have no package name, are skipped. A
  * value of a later key that the app does not take, and any element about the
- * list after the first, is left out and handed to `leftOut`; the rest of the
- * element counts as if it were not there.
+ * list after the first, is left out and handed to `onLeftOut`, in order, once
+ * the whole list has loaded; the rest of the element counts as if it were not
+ * there.
  */
-export function parseBoycottList(text: string, leftOut: (value: LeftOut) => void = () => undefined): BoycottCatalogue {
+export function parseBoycottList(text: string, onLeftOut: (value: LeftOut) => void = () => undefined): BoycottCatalogue {
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) {
     throw new BoycottListError(`The boycott list must be a JSON array, not ${describeKind(list)}`);
@@ -247,6 +248,9 @@ export function parseBoycottList(text: string, leftOut: (value: LeftOut) => void
   const alternatives = new Map<string, readonly Alternative[]>();
   let about: ListAbout | null = null;
   let aboutIndex: number | null = null;
+  // Told only once the whole list has loaded: a list that fails says one thing, why it fails.
+  const leftOutValues: LeftOut[] = [];
+  const leftOut = (value: LeftOut) => void leftOutValues.push(value);
   for (let index = 0; index < list.length; index++) {
     const element: unknown = list[index];
     if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
@@ -284,6 +288,7 @@ export function parseBoycottList(text: string, leftOut: (value: LeftOut) => void
     // An empty list of alternatives says nothing; an earlier one stands, as an address does.
     if (others !== null && others.length > 0) alternatives.set(packageName, others.map(alternativeOf));
   }
+  for (const value of leftOutValues) onLeftOut(value);
   return { boycottPackages, reasonUrls, names, reasons, alternatives, about };
 }
 

@@ -6,7 +6,7 @@ import type { ChannelValue } from '../platform/channel';
 import { SimulatedPhone } from '../platform/simulated/SimulatedPhone';
 import { hostApp as record } from '../testing/fakeHost';
 import { catalogueOf } from '../testing/catalogueOf';
-import { type BoycottCatalogue, EMPTY_CATALOGUE, loadBoycottList } from './boycottCatalogue';
+import { type BoycottCatalogue, EMPTY_CATALOGUE, parseBoycottList } from './boycottCatalogue';
 import {
   classifyTiers,
   rowButtonsOfTier,
@@ -15,6 +15,7 @@ import {
   TIER_OTHER,
   type TierSection,
 } from './classifyTiers';
+import { SAMPLE_LIST_TEXT } from '../platform/simulated/sampleList';
 
 const USER = TIER_BOYCOTTED_USER.title;
 const SYSTEM = TIER_BOYCOTTED_SYSTEM.title;
@@ -233,7 +234,7 @@ describe('the demo phone against the sample list', () => {
       arguments: null,
     });
     const records = normaliseLauncherApps(reply);
-    const sections = classifyTiers(records, await loadBoycottList());
+    const sections = classifyTiers(records, parseBoycottList(SAMPLE_LIST_TEXT));
     const names = sections.map((s) => [s.title, s.records.map((r) => r.get('name'))]);
 
     expect(names.slice(0, 2)).toEqual([
