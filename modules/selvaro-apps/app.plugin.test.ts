@@ -7,6 +7,7 @@ import { autolinkedAndroidLibraries } from '../../scripts/release/androidBuildFi
 import { LOCALES, METADATA_DIR, readAppVersion } from '../../scripts/release/appVersion';
 import { findNonFree } from '../../scripts/release/nonFreeArtifacts';
 import { SIGNING_ENV } from './releaseSigning.plugin';
+import { CMAKE_FILE, GRADLE_DISTRIBUTION_SHA256, reproducibleNativeCmake } from './reproducibleBuild.plugin';
 
 // The Expo CLI works out the manifest from app.json and the plugins. It runs
 // in a scratch copy of the project, so an android/ folder that a developer
@@ -173,6 +174,18 @@ describe('the Android manifest', () => {
       const properties = readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
       expect(properties.match(/^reactNativeArchitectures=.*$/gm)).toEqual([
         'reactNativeArchitectures=armeabi-v7a,arm64-v8a,x86_64',
+      ]);
+    });
+
+    test("every native build includes the prefix maps, once, and the wrapper checks Gradle's published sum", () => {
+      const root = readFileSync(path.join(project, 'android/build.gradle'), 'utf8');
+      expect(root.match(/-DCMAKE_PROJECT_INCLUDE=/g)).toHaveLength(1);
+      expect(readFileSync(path.join(project, 'android', CMAKE_FILE), 'utf8')).toBe(reproducibleNativeCmake);
+      const wrapper = readFileSync(path.join(project, 'android/gradle/wrapper/gradle-wrapper.properties'), 'utf8');
+      const distribution = /^distributionUrl=\S*\/([^/\s]+)\s*$/m.exec(wrapper)?.[1] ?? '';
+      expect(distribution).toMatch(/^gradle-[\d.]+-bin\.zip$/);
+      expect(wrapper.match(/^distributionSha256Sum=.*$/gm)).toEqual([
+        `distributionSha256Sum=${GRADLE_DISTRIBUTION_SHA256[distribution as keyof typeof GRADLE_DISTRIBUTION_SHA256]}`,
       ]);
     });
 
