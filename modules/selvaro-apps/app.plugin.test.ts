@@ -110,10 +110,16 @@ describe('the Android manifest', () => {
       'android.intent.action.OPEN_DOCUMENT_TREE': 'OPEN_DOCUMENT_TREE',
     };
     expect([...intents].sort()).toEqual(Object.keys(NAMED_AS).sort());
+    const KINDS_NAMED: Record<string, (count: number) => string> = {
+      'tr-TR': (count) => `Selvaro'nunkinde ${['', 'bir', 'iki', 'üç', 'dört', 'beş'][count]} tür vardır:`,
+      'en-US': (count) => `Selvaro's names ${['', 'one', 'two', 'three', 'four', 'five'][count]}:`,
+    };
     for (const locale of LOCALES) {
       const description = readFileSync(path.join(METADATA_DIR, locale, 'full_description.txt'), 'utf8');
       expect([locale, Object.values(NAMED_AS).filter((name) => !description.includes(name))]).toEqual([locale, []]);
-      expect(description).toMatch(/\b(four|dört)\b/);
+      // It says how many kinds it names, and the bullets under it are that many.
+      const kinds = /"queries"[^\n]*\n((?:• [^\n]*\n)+)/.exec(description)?.[1].match(/^• /gm)?.length ?? 0;
+      expect([locale, kinds, description.includes(KINDS_NAMED[locale](kinds))]).toEqual([locale, 3, true]);
     }
   });
 
