@@ -195,6 +195,14 @@ describe('the Android manifest', () => {
       ]);
     });
 
+    test('the app links Hermes (com.facebook.react:hermes-android), which the licence list names', () => {
+      const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+      expect(gradle).toMatch(/^\s*implementation\("com\.facebook\.react:hermes-android"\)$/m);
+      expect(readFileSync(path.join(root, 'modules/selvaro-apps/android/expo-compile/pom.xml'), 'utf8')).toContain(
+        '<artifactId>hermes-android</artifactId>',
+      );
+    });
+
     test('the generated Gradle files add no non-free artifact of their own', () => {
       const files = ['build.gradle', 'settings.gradle', 'app/build.gradle', 'gradle.properties'];
       const hits = files.flatMap((file) =>
