@@ -145,7 +145,11 @@ describe(".ci/run's npm", () => {
       `chmod +x "$prefix/node_modules/npm/bin/npm-cli.js"\nln -sf ../npm/bin/npm-cli.js "$prefix/node_modules/.bin/npm"\n`;
     writeFileSync(join(bin, 'npm'), npm(machineNpm));
     chmodSync(join(bin, 'npm'), 0o755);
-    const env = { PATH: `${bin}:${dirname(process.execPath)}:/usr/bin:/bin`, HOME: tree, XDG_CACHE_HOME: join(tree, 'cache') };
+    const env: Record<string, string> = {
+      PATH: `${bin}:${dirname(process.execPath)}:/usr/bin:/bin`,
+      HOME: tree,
+      XDG_CACHE_HOME: join(tree, 'cache'),
+    };
     const result = spawnSync('bash', [join(tree, 'run')], { cwd: tree, env: env as NodeJS.ProcessEnv, encoding: 'utf8' });
     return {
       status: result.status,
