@@ -176,6 +176,8 @@ else
   phase "the chroot after the sudo lines, from the cache ($after_sudo)"
 fi
 
+# A run stopped before its clean-up leaves its copy behind; none is older than a few hours.
+find "$cache" -mindepth 1 -maxdepth 1 -name 'run.*' -mmin +360 -exec rm -rf {} +
 work="$(mktemp -d "$cache/run.XXXXXX")"
 cleanup_paths+=("$work")
 phase "a copy of it for this run"
