@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { parse } from 'yaml';
 
@@ -42,7 +42,7 @@ describe(".ci/run's Node", () => {
   // .ci/run up to the install, run in a scratch tree with a stand-in machine Node and a stand-in npm
   // that "installs" the registry's Node package into the cache folder.
   const script = read('.ci/run');
-  const setUp = script.slice(0, script.indexOf('npm ci --no-audit --no-fund'));
+  const setUp = script.slice(0, script.indexOf("# npm at the version package.json's packageManager pins"));
   let scratch: string;
   beforeAll(() => {
     scratch = mkdtempSync(join(tmpdir(), 'selvaro-node-pin-'));
@@ -113,5 +113,73 @@ chmod +x "$prefix/node_modules/$name/bin/node"`,
     const result = run(`${nvmrc}\n`, `v${pin}`);
     expect([result.status, result.npm]).toEqual([1, '']);
     expect(result.output).toContain('not a Node version');
+  });
+});
+
+describe(".ci/run's npm", () => {
+  // .ci/run's npm set-up, run in a scratch tree with this Node and a stand-in npm whose machine
+  // version is given, which "installs" the registry's npm package into the cache folder.
+  const script = read('.ci/run');
+  const setUp = script.slice(
+    script.indexOf("# npm at the version package.json's packageManager pins"),
+    script.indexOf('sudo_if_needed=""'),
+  );
+  const npmPin = (JSON.parse(read('package.json')) as { packageManager: string }).packageManager;
+  let scratch: string;
+  beforeAll(() => {
+    scratch = mkdtempSync(join(tmpdir(), 'selvaro-npm-pin-'));
+  });
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+  let serial = 0;
+
+  function run(packageManager: string, machineNpm: string, installs: string = packageManager) {
+    const tree = join(scratch, String(serial++));
+    const bin = join(tree, 'bin');
+    mkdirSync(bin, { recursive: true });
+    writeFileSync(join(tree, 'run'), `set -euo pipefail\n${setUp}\necho "ran with npm $(npm --version)"\n`);
+    writeFileSync(join(tree, 'package.json'), JSON.stringify({ packageManager }));
+    const log = join(tree, 'npm.log');
+    const npm = (version: string) =>
+      `#!/bin/sh\n[ "$1" = --version ] && { echo ${version}; exit 0; }\necho "$*" >> "${log}"\nprefix=""\nwhile [ "$#" -gt 0 ]; do case "$1" in --prefix) prefix="$2"; shift 2 ;; *) shift ;; esac; done\n` +
+      `mkdir -p "$prefix/node_modules/npm/bin" "$prefix/node_modules/.bin"\nprintf '#!/bin/sh\\necho ${installs.replace(/^npm@/, '')}\\n' > "$prefix/node_modules/npm/bin/npm-cli.js"\n` +
+      `chmod +x "$prefix/node_modules/npm/bin/npm-cli.js"\nln -sf ../npm/bin/npm-cli.js "$prefix/node_modules/.bin/npm"\n`;
+    writeFileSync(join(bin, 'npm'), npm(machineNpm));
+    chmodSync(join(bin, 'npm'), 0o755);
+    const env: Record<string, string> = {
+      PATH: `${bin}:${dirname(process.execPath)}:/usr/bin:/bin`,
+      HOME: tree,
+      XDG_CACHE_HOME: join(tree, 'cache'),
+    };
+    const result = spawnSync('bash', [join(tree, 'run')], { cwd: tree, env: env as NodeJS.ProcessEnv, encoding: 'utf8' });
+    return {
+      status: result.status,
+      output: result.stdout + result.stderr,
+      npm: existsSync(log) ? readFileSync(log, 'utf8') : '',
+    };
+  }
+
+  test("is package.json's packageManager, an exact npm", () => {
+    expect(npmPin).toMatch(/^npm@\d+\.\d+\.\d+$/);
+    expect(setUp).not.toContain(npmPin.replace(/^npm@/, ''));
+  });
+
+  test("uses the machine's npm when it is the pinned one", () => {
+    const result = run('npm@11.21.3', '11.21.3');
+    expect([result.status, result.npm, result.output]).toEqual([0, '', 'ran with npm 11.21.3\n']);
+  });
+
+  test.each(['11.19.1', '9.2.0'])("fetches the pinned npm when the machine's is %s", (machineNpm) => {
+    const result = run('npm@11.21.3', machineNpm);
+    expect(result.status).toBe(0);
+    expect(result.npm).toMatch(/^install --prefix \S+ .*npm@11\.21\.3$/m);
+    expect(result.output).toContain('ran with npm 11.21.3');
+  });
+
+  test('refuses to go on when the npm it fetched is not the pinned one', () => {
+    const result = run('npm@11.21.3', '11.19.1', 'npm@11.21.2');
+    expect([result.status, result.output]).toEqual([
+      1,
+      expect.stringContaining("npm 11.21.2 runs, not package.json's npm@11.21.3"),
+    ]);
   });
 });

@@ -30,12 +30,14 @@ const SHELL_FLAGS: Record<string, string[]> = {
 };
 
 type Tool = 'apksigner' | 'aapt2' | 'jarsigner';
+/** Tools that answer in every mode but 'answering': the JDK's keytool, npm, and curl standing in for GitHub's API. */
+type OtherTool = 'keytool' | 'npm' | 'curl';
 const TOOLS: Tool[] = ['apksigner', 'aapt2', 'jarsigner'];
 type Mode =
   | { kind: 'working' }
   | { kind: 'failing' | 'missing'; tool: Tool }
   // A tool that answers otherwise than the working stand-in.
-  | { kind: 'answering'; tool: Tool | 'keytool'; body: string };
+  | { kind: 'answering'; tool: Tool | OtherTool; body: string };
 
 interface Step {
   id?: string;
@@ -62,6 +64,14 @@ const { version, versionCode } = readAppVersion();
 const FINGERPRINT = '67:60:EA:4B:65:54:0C:49:1C:69:8F:D5:12:8B:0F:9A:63:BE:0B:DC:FF:19:B7:17:BC:FA:27:2E:1F:7C:80:A4';
 const fingerprintHex = FINGERPRINT.replace(/:/g, '').toLowerCase();
 const ABIS = Object.keys(ABI_DIGITS);
+const NPM_PIN = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { packageManager: string }).packageManager;
+/** The commit a run builds, and the repository it runs in. */
+const SHA = '0123456789abcdef0123456789abcdef01234567';
+const REPOSITORY = 'selvaro/selvaro';
+/** The tagging App's private key, made for these tests. */
+const TAGGER_KEY = spawnSync('openssl', ['genpkey', '-algorithm', 'RSA', '-pkeyopt', 'rsa_keygen_bits:2048'], {
+  encoding: 'utf8',
+}).stdout;
 
 /** What aapt2 dump badging prints of an APK, by the ABI in its file name. */
 const badgingCases = [
@@ -73,7 +83,7 @@ const badgingCases = [
   '  *) exit 7 ;;',
 ].join('\n');
 
-const WORKING: Record<Tool | 'keytool' | 'npx', string> = {
+const WORKING: Record<Tool | OtherTool | 'npx', string> = {
   apksigner: `case "$1" in
 sign)
   in=""; out=""
@@ -126,10 +136,39 @@ fi`,
   echo "	 SHA256: ${FINGERPRINT}" ;;
 *) exit 9 ;;
 esac`,
+  npm: `case "$*" in
+--version) echo "${NPM_PIN.replace(/^npm@/, '')}" ;;
+*) exit 9 ;;
+esac`,
+  // GitHub's REST API as the tagging App sees it: installed on the repository, a token for it, and no tag yet.
+  curl: `method=GET; out=/dev/null; url=""; auth=""
+while [ "$#" -gt 0 ]; do
+  case "$1" in
+  -X) method="$2"; shift 2 ;;
+  --output) out="$2"; shift 2 ;;
+  --write-out|--data) shift 2 ;;
+  -H) case "$2" in "Authorization: Bearer "*) auth="\${2#Authorization: Bearer }" ;; esac; shift 2 ;;
+  -*) shift ;;
+  *) url="$1"; shift ;;
+  esac
+done
+echo "$method \${url#"$GITHUB_API_URL"}" >> "$RUNNER_TEMP/api.log"
+answer() { printf '%s' "$2" > "$out"; printf '%s' "$1"; }
+case "$method \${url#"$GITHUB_API_URL"}" in
+"GET /repos/${REPOSITORY}/installation")
+  # The App's JSON Web Token, signed with its key.
+  [ "\${auth%%.*}" = "$(printf '{"alg":"RS256","typ":"JWT"}' | openssl base64 -A | tr '+/' '-_' | tr -d '=')" ] || { answer 401 '{}'; exit 0; }
+  answer 200 '{"id":7}' ;;
+"POST /app/installations/7/access_tokens") answer 201 '{"token":"ghs_standin"}' ;;
+"POST /repos/${REPOSITORY}/git/refs") answer 201 '{}' ;;
+"GET /repos/${REPOSITORY}/git/ref/tags/"*) answer 200 '{"object":{"sha":"${SHA}"}}' ;;
+"DELETE /installation/token") answer 204 '' ;;
+*) answer 404 '{"message":"Not Found"}' ;;
+esac`,
   // The release notes are a stand-in; the first step's check runs for real, in the workspace.
   npx: `case "$*" in
 "tsx scripts/release/releaseNotes.ts") echo "## Notes" ;;
-"tsx scripts/release/checkReleaseTag.ts "*) shift; exec "${join(ROOT, 'node_modules', '.bin', 'tsx')}" "$@" ;;
+"tsx scripts/release/checkReleaseTag.ts") shift; exec "${join(ROOT, 'node_modules', '.bin', 'tsx')}" "$@" ;;
 *) exit 9 ;;
 esac`,
 };
@@ -183,6 +222,22 @@ export const REAL_LOOKING_LIST = JSON.stringify([
   { package_name: 'net.burgerhub.order' },
 ]);
 
+/** package.json and .fdroid.yml as a maintainer sets them up: this repository's address, the pinned certificate. */
+const SET_UP_PACKAGE_JSON = readFileSync(join(ROOT, 'package.json'), 'utf8').replace(/YOUR_ACCOUNT\/selvaro/g, REPOSITORY);
+const SET_UP_FDROID_YML = readFileSync(join(ROOT, '.fdroid.yml'), 'utf8')
+  .replace(/YOUR_ACCOUNT\/selvaro/g, REPOSITORY)
+  .replace(/^AllowedAPKSigningKeys: .*$/m, `AllowedAPKSigningKeys: '${fingerprintHex}'`);
+
+/** A small AAB: a zip of these entries, by python's zipfile, which the entries check reads. */
+const AAB_ENTRIES: Record<string, string> = { 'base/dex/classes.dex': 'dex', 'base/manifest/AndroidManifest.xml': 'manifest' };
+function zipOf(path: string, entries: Record<string, string>) {
+  mkdirSync(dirname(path), { recursive: true });
+  const script =
+    'import json,sys,zipfile\nwith zipfile.ZipFile(sys.argv[1],"w") as z:\n  [z.writestr(k,v) for k,v in json.loads(sys.argv[2]).items()]';
+  const result = spawnSync('python3', ['-c', script, path, JSON.stringify(entries)], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`zip ${path}: ${result.stderr}`);
+}
+
 const git = (dir: string, args: string[]) => {
   const result = spawnSync('git', ['-c', 'user.name=Selvaro', '-c', 'user.email=ci@selvaro.invalid', ...args], {
     cwd: dir,
@@ -201,14 +256,15 @@ function workspace(job: string): string {
   const dir = freshDir('workspace');
   symlinkSync(join(ROOT, 'scripts'), join(dir, 'scripts'), 'dir');
   cpSync(join(ROOT, 'app.json'), join(dir, 'app.json'));
+  writeFileSync(join(dir, 'package.json'), SET_UP_PACKAGE_JSON);
   if (job !== 'build') return dir;
   cpSync(join(ROOT, 'fastlane'), join(dir, 'fastlane'), { recursive: true });
+  writeFileSync(join(dir, '.fdroid.yml'), SET_UP_FDROID_YML);
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'apps.json'), REAL_LOOKING_LIST);
   git(dir, ['init', '-q', '-b', 'main']);
   git(dir, ['add', '-A']);
   git(dir, ['commit', '-q', '-m', 'The release']);
-  git(dir, ['tag', `v${version}`]);
   git(dir, ['update-ref', 'refs/remotes/origin/main', 'HEAD']);
   const touch = (file: string) => {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
@@ -218,7 +274,7 @@ function workspace(job: string): string {
     touch(`android/app/build/outputs/apk/release/app-${abi}-release-unsigned.apk`);
     touch(`android/app/build/outputs/apk/debug/app-${abi}-debug.apk`);
   }
-  touch('android/app/build/outputs/bundle/release/app-release.aab');
+  zipOf(join(dir, 'android/app/build/outputs/bundle/release/app-release.aab'), AAB_ENTRIES);
   return dir;
 }
 
@@ -227,8 +283,10 @@ const EXPRESSIONS: Record<string, string> = {
   'secrets.SELVARO_KEYSTORE_PASSWORD': 'stand-in',
   'secrets.SELVARO_KEY_ALIAS': 'stand-in',
   'secrets.SELVARO_KEY_PASSWORD': 'stand-in',
+  'secrets.SELVARO_TAGGER_APP_ID': '123456',
+  'secrets.SELVARO_TAGGER_PRIVATE_KEY': TAGGER_KEY,
   'vars.SELVARO_CERT_SHA256': FINGERPRINT,
-  'github.ref_name': `v${version}`,
+  'github.ref': 'refs/heads/main',
   'github.event.repository.default_branch': 'main',
 };
 /** The values of expressions in a job: the run's, and the outputs of the jobs it needs (`needs.JOB.outputs.NAME`). */
@@ -265,6 +323,8 @@ interface Outcome {
   output: string;
   used: Set<string>;
   outputs: Record<string, string>;
+  /** The step's RUNNER_TEMP, where the stand-in API logs its calls. */
+  temp: string;
 }
 
 /** Runs one step's script as the runner would, in the workspace, with the given tools. */
@@ -281,7 +341,9 @@ function runStep(step: Step, shell: string, dir: string, mode: Mode, context: Co
     GITHUB_ENV: join(runnerTemp, 'env'),
     GITHUB_OUTPUT: join(runnerTemp, 'output'),
     GITHUB_STEP_SUMMARY: join(runnerTemp, 'summary.md'),
-    GITHUB_REPOSITORY: 'selvaro/selvaro',
+    GITHUB_REPOSITORY: REPOSITORY,
+    GITHUB_SHA: SHA,
+    GITHUB_API_URL: 'https://api.github.invalid',
     ...Object.fromEntries(Object.entries(step.env ?? {}).map(([name, value]) => [name, expand(String(value), context)])),
   };
   const flags = SHELL_FLAGS[shell];
@@ -292,13 +354,20 @@ function runStep(step: Step, shell: string, dir: string, mode: Mode, context: Co
     encoding: 'utf8',
   });
   const used = new Set(readFileSync(log, 'utf8').split('\n').filter(Boolean));
-  return { status: result.status, output: result.stdout + result.stderr, used, outputs: readOutputs(env.GITHUB_OUTPUT) };
+  return {
+    status: result.status,
+    output: result.stdout + result.stderr,
+    used,
+    outputs: readOutputs(env.GITHUB_OUTPUT),
+    temp: runnerTemp,
+  };
 }
 
 // Steps that run npm, Gradle, the Expo CLI or GitHub's CLI need the real tools and run only on a hosted runner.
 // The licence check reads the POMs Maven fetched, which only a hosted runner's build has.
 const RUNS_HERE = (step: Step) =>
-  step.run !== undefined && !/\bnpm\b|gradlew|npx expo|npx tsx scripts\/release\/checkLicences|^gh /m.test(step.run);
+  step.run !== undefined &&
+  !/\bnpm (ci|test|run)\b|gradlew|npx expo|npx tsx scripts\/release\/checkLicences|^gh /m.test(step.run);
 
 interface StepRun {
   job: string;
@@ -425,6 +494,15 @@ describe.each(['android.yml', 'release.yml'])('%s, run step by step against stan
     }
   });
 
+  test("the runner's npm is package.json's packageManager, the one F-Droid's recipe installs, and another fails", () => {
+    const check = runs.filter((run) => /npm --version/.test(run.step.run ?? ''));
+    expect(check.map((run) => [run.job, run.outcome.status, run.outcome.used.has('npm')])).toEqual([['build', 0, true]]);
+    for (const other of ['11.19.1', '9.2.0']) {
+      const outcome = rerun(check[0], { kind: 'answering', tool: 'npm', body: `echo ${other}` });
+      expect(outcome.status).toBe(1);
+    }
+  });
+
   test('the steps that verify the signatures refuse an AAB with an entry added after signing', () => {
     const verifying = runs.filter((run) => /verifySignatures\.sh/.test(run.step.run ?? ''));
     const unsignedEntry = `if [ "$1" = -verify ]; then
@@ -458,11 +536,17 @@ describe('release.yml refuses what cannot be released', () => {
   describe('its first step, on the build job’s clone', () => {
     const first = () => only('build', /checkReleaseTag\.ts/);
 
-    test('passes the tag of a commit on main, with a real-looking list and the certificate pinned', () => {
-      expect([first().outcome.status, first().outcome.output]).toEqual([
+    test('passes a commit on main, with a real-looking list, the certificate pinned and the repository named, and hands on the tag', () => {
+      expect([first().outcome.status, first().outcome.output, first().outcome.outputs]).toEqual([
         0,
-        `Releasing ${version} (versionCode ${versionCode}) from v${version}.\n`,
+        `Releasing ${version} (versionCode ${versionCode}) as v${version}.\n`,
+        { tag: `v${version}` },
       ]);
+    });
+
+    test('passes again when the tag is there on the same commit, as when the release is run again', () => {
+      const outcome = rerun(first(), { kind: 'working' }, (dir) => git(dir, ['tag', `v${version}`]));
+      expect(outcome.status).toBe(0);
     });
 
     test.each<[string, (run: StepRun) => StepRun, (dir: string) => void, RegExp]>([
@@ -497,23 +581,53 @@ describe('release.yml refuses what cannot be released', () => {
         /not a SHA-256 fingerprint/,
       ],
       [
-        'a tag on a commit that is not on main',
+        'a dispatch from another branch',
+        (run) => withEnv(run, { REF: 'refs/heads/unreviewed' }),
+        () => {},
+        /::error::This run started from refs\/heads\/unreviewed: a release starts from main only/,
+      ],
+      [
+        'a run on a tag',
+        (run) => withEnv(run, { REF: `refs/tags/v${version}` }),
+        () => {},
+        /::error::This run started from refs\/tags\/v[\d.]+: a release starts from main only/,
+      ],
+      [
+        'a commit that is not on main',
         (run) => run,
         (dir) => {
           git(dir, ['checkout', '-q', '-b', 'unreviewed']);
           git(dir, ['commit', '-q', '--allow-empty', '-m', 'Not merged']);
-          git(dir, ['tag', '-f', `v${version}`]);
         },
-        /::error::The tag "v\d+\.\d+\.\d+" is on commit [0-9a-f]{12}, which is not on main/,
+        /::error::The commit checked out, [0-9a-f]{12}, is not on main/,
       ],
       [
-        'a tag that is not the commit checked out',
+        'the version tagged already on another commit',
         (run) => run,
         (dir) => {
-          git(dir, ['commit', '-q', '--allow-empty', '-m', 'After the tag']);
+          git(dir, ['tag', `v${version}`]);
+          git(dir, ['commit', '-q', '--allow-empty', '-m', 'After the release']);
           git(dir, ['update-ref', 'refs/remotes/origin/main', 'HEAD']);
         },
-        /not the commit checked out/,
+        /::error::The tag "v[\d.]+" already names [0-9a-f]{12}, another commit: that version is released/,
+      ],
+      [
+        "package.json's placeholder repository",
+        (run) => run,
+        (dir) => cpSync(join(ROOT, 'package.json'), join(dir, 'package.json')),
+        /::error::package\.json's repository is still the placeholder/,
+      ],
+      [
+        'a run in another repository',
+        (run) => withEnv(run, { GITHUB_REPOSITORY: 'someone/fork' }),
+        () => {},
+        /::error::package\.json's repository is https:\/\/github\.com\/selvaro\/selvaro, not this repository \(https:\/\/github\.com\/someone\/fork\)/,
+      ],
+      [
+        ".fdroid.yml's placeholder signing key",
+        (run) => run,
+        (dir) => cpSync(join(ROOT, '.fdroid.yml'), join(dir, '.fdroid.yml')),
+        /::error::\.fdroid\.yml's AllowedAPKSigningKeys is "0{64}", not the pinned certificate/,
       ],
       [
         'no default branch fetched',
@@ -521,7 +635,6 @@ describe('release.yml refuses what cannot be released', () => {
         (dir) => git(dir, ['update-ref', '-d', 'refs/remotes/origin/main']),
         /origin\/main is not in this clone/,
       ],
-      ['a tag of another version', (run) => withEnv(run, { TAG: 'v9.9.9' }), () => {}, /does not release app\.json's version/],
       [
         'a changelog missing for one APK',
         (run) => run,
@@ -531,6 +644,82 @@ describe('release.yml refuses what cannot be released', () => {
     ])('fails on %s, saying why', (_, change, changeDir, message) => {
       const outcome = rerun(change(first()), { kind: 'working' }, changeDir);
       expect([outcome.status, outcome.output]).toEqual([1, expect.stringMatching(message)]);
+    });
+  });
+
+  test("the sign job's check of the signed AAB fails on an entry it lacks, or has besides the unsigned one's, or changed", () => {
+    const check = only('sign', /checkAabEntries\.sh/);
+    expect([check.outcome.status, check.outcome.output]).toEqual([0, expect.stringContaining('each with the same bytes')]);
+    const signed = (dir: string) => join(dir, 'release', `selvaro-${version}.aab`);
+    const { 'base/dex/classes.dex': _dex, ...withoutDex } = AAB_ENTRIES;
+    for (const entries of [
+      withoutDex,
+      { ...AAB_ENTRIES, 'base/dex/classes2.dex': 'added' },
+      { ...AAB_ENTRIES, 'base/dex/classes.dex': 'changed' },
+    ]) {
+      const outcome = rerun(check, { kind: 'working' }, (dir) => zipOf(signed(dir), entries));
+      expect([outcome.status, outcome.output]).toEqual([1, expect.stringMatching(/::error::release\/selvaro-[\d.]+\.aab: /)]);
+    }
+  });
+
+  describe("the sign job's tag", () => {
+    const tagging = () => only('sign', /createReleaseTag\.sh/);
+
+    test("is the build job's, created on the commit built as the App, whose token is revoked after", () => {
+      const run = tagging();
+      expect(run.context['needs.build.outputs.tag']).toBe(`v${version}`);
+      expect([run.outcome.status, run.outcome.output]).toEqual([0, expect.stringContaining(`Tagged ${SHA} as v${version}.`)]);
+      expect(readFileSync(join(run.outcome.temp, 'api.log'), 'utf8').trim().split('\n')).toEqual([
+        `GET /repos/${REPOSITORY}/installation`,
+        'POST /app/installations/7/access_tokens',
+        `POST /repos/${REPOSITORY}/git/refs`,
+        'DELETE /installation/token',
+      ]);
+    });
+
+    const answering = (...changes: [string, string][]): Mode => ({
+      kind: 'answering',
+      tool: 'curl',
+      body: changes.reduce((body, [from, to]) => body.replace(from, to), WORKING.curl),
+    });
+    test.each<[string, Mode, Record<string, string>, RegExp]>([
+      [
+        'the tag there already on another commit',
+        answering(
+          [`git/refs") answer 201`, `git/refs") answer 422`],
+          [`{"object":{"sha":"${SHA}"}}`, `{"object":{"sha":"${'f'.repeat(40)}"}}`],
+        ),
+        {},
+        /::error::The tag v[\d.]+ already names f{40}, not 0123/,
+      ],
+      [
+        'the tag there already on the same commit, as when the job is run again',
+        answering([`git/refs") answer 201`, `git/refs") answer 422`]),
+        { PASSES: 'yes' },
+        /The tag v[\d.]+ already names 0123/,
+      ],
+      [
+        'the App not installed on the repository',
+        answering([`answer 200 '{"id":7}'`, `answer 404 '{}'`]),
+        {},
+        /::error::The tagging App is not installed on selvaro\/selvaro/,
+      ],
+      [
+        'no App key in the environment',
+        { kind: 'working' },
+        { SELVARO_TAGGER_PRIVATE_KEY: '' },
+        /::error::SELVARO_TAGGER_PRIVATE_KEY is not set/,
+      ],
+      [
+        'a key that is not the App’s',
+        { kind: 'working' },
+        { SELVARO_TAGGER_PRIVATE_KEY: 'not a key' },
+        /::error::SELVARO_TAGGER_PRIVATE_KEY is not the App's private key/,
+      ],
+      ['no tag from the build job', { kind: 'working' }, { TAG: '' }, /::error::Not a release tag and a commit/],
+    ])('with %s, says so', (_, mode, { PASSES, ...env }, message) => {
+      const outcome = rerun(withEnv(tagging(), env), mode);
+      expect([outcome.status, outcome.output]).toEqual([PASSES === 'yes' ? 0 : 1, expect.stringMatching(message)]);
     });
   });
 

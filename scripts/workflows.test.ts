@@ -14,10 +14,17 @@ import { secretLeaks, type Job, type Step, type Workflow } from './release/secre
 const WORKFLOWS = join(__dirname, '..', '.github', 'workflows');
 const read = (file: string) => readFileSync(join(WORKFLOWS, file), 'utf8');
 
-let actionlint: RunActionlint;
+// The WebAssembly build can fail ("unreachable") on a file longer than the one a linter read
+// before it, so each file is linted by a linter of its own, made beforehand.
+let linters: RunActionlint[] = [];
 beforeAll(async () => {
-  actionlint = await createLinter();
+  linters = await Promise.all(Array.from({ length: 8 }, () => createLinter()));
 });
+const actionlint: RunActionlint = (input, path) => {
+  const linter = linters.pop();
+  if (linter === undefined) throw new Error('no linter left: make more in beforeAll');
+  return linter(input, path);
+};
 
 describe('actionlint', () => {
   test('the workflows are the Android and the release one', () => {
@@ -45,7 +52,7 @@ describe('actionlint', () => {
       .flatMap((job) => job.steps ?? [])
       .filter((step) => JSON.stringify(step.env ?? {}).includes('vars.'))
       .map((step) => step.run);
-    expect(readers).toEqual(['npx tsx scripts/release/checkReleaseTag.ts "$TAG"', 'scripts/release/verifySignatures.sh release']);
+    expect(readers).toEqual(['npx tsx scripts/release/checkReleaseTag.ts', 'scripts/release/verifySignatures.sh release']);
     expect(actionlint(read('release.yml'), 'release.yml').map((r) => r.message)).toEqual([
       expect.stringMatching(UNKNOWN_VARS),
       expect.stringMatching(UNKNOWN_VARS),
@@ -96,8 +103,9 @@ describe('the release workflow', () => {
   const secretsOf = (step: Step) =>
     Object.entries(step.env ?? {}).filter(([, value]) => /\$\{\{\s*secrets\./.test(String(value)));
 
-  test('runs on a pushed tag v…, and on nothing else; every step in bash with pipefail', () => {
-    expect(workflow.on).toEqual({ push: { tags: ['v*'] } });
+  test('runs when started by hand, and on nothing else (a pushed tag starts nothing), one run at a time; every step in bash with pipefail', () => {
+    expect(workflow.on).toEqual({ workflow_dispatch: null });
+    expect((workflow as { concurrency?: unknown }).concurrency).toEqual({ group: 'release', 'cancel-in-progress': false });
     expect(workflow.defaults).toEqual({ run: { shell: 'bash' } });
     for (const job of Object.values(workflow.jobs)) {
       expect((job.steps ?? []).filter((step) => 'shell' in step)).toEqual([]);
@@ -117,9 +125,11 @@ describe('the release workflow', () => {
     expect(workflow.jobs.publish.permissions).toEqual({ contents: 'write' });
   });
 
-  test('the build refuses a wrong tag first, then checks, builds unsigned, checks the APKs, and uploads', () => {
+  test('the build refuses what cannot release first, then checks, builds unsigned, checks the APKs, and uploads', () => {
     const order = inOrder('build', [
-      /checkReleaseTag\.ts "\$TAG"/,
+      /^test "npm@\$\(npm --version\)" = /,
+      /^npm ci --no-audit --no-fund$/,
+      /checkReleaseTag\.ts$/,
       /^npm test$/,
       /^npm run lint$/,
       /^npm run test:android$/,
@@ -130,19 +140,21 @@ describe('the release workflow', () => {
       /checkApkPermissions\.sh release "\$apk"/,
       /notes="\$\(npx tsx scripts\/release\/releaseNotes\.ts\)"/,
     ]);
-    expect(order[0]).toBe(steps('build').findIndex((step) => step.run !== undefined && !step.run.startsWith('npm ci')));
+    // Only the npm check and npm ci run before the first step's checks.
+    expect(order.slice(0, 3)).toEqual([0, 1, 2].map((i) => i + steps('build').findIndex((step) => step.run !== undefined)));
     const upload = steps('build').findIndex((step) => step.uses?.startsWith('actions/upload-artifact@') === true);
     expect(upload).toBeGreaterThan(order[order.length - 1]);
     expect(steps('build')[upload].with).toMatchObject({ name: 'selvaro-unsigned', path: 'unsigned/' });
   });
 
-  test("the first step gets the tag, the pinned certificate and the default branch, in a clone with the branch's history", () => {
-    const first = steps('build')[stepRunning('build', /checkReleaseTag\.ts "\$TAG"/)];
+  test("the first step gets the ref it started from, the pinned certificate and the default branch, in a clone with the branch's history, and hands on the tag", () => {
+    const first = steps('build')[stepRunning('build', /checkReleaseTag\.ts$/)];
     expect(first.env).toEqual({
-      TAG: '${{ github.ref_name }}',
+      REF: '${{ github.ref }}',
       SELVARO_CERT_SHA256: '${{ vars.SELVARO_CERT_SHA256 }}',
       DEFAULT_BRANCH: '${{ github.event.repository.default_branch }}',
     });
+    expect(first.id).toBe('release');
     const checkout = steps('build').find((step) => step.uses?.startsWith('actions/checkout@') === true);
     expect(checkout?.with).toEqual({ 'persist-credentials': false, 'fetch-depth': 0 });
   });
@@ -154,6 +166,7 @@ describe('the release workflow', () => {
     expect(files.run).toContain('echo "sums=$sums"');
     expect(files.run).toContain('} >> "$GITHUB_OUTPUT"');
     expect((workflow.jobs.build as { outputs?: unknown }).outputs).toEqual({
+      tag: '${{ steps.release.outputs.tag }}',
       sums: '${{ steps.unsigned.outputs.sums }}',
       notes: '${{ steps.unsigned.outputs.notes }}',
     });
@@ -174,7 +187,7 @@ describe('the release workflow', () => {
   });
 
   test('one step of the sign job gets the key: it decodes the keystore for itself, signs, and deletes it whatever happened', () => {
-    const signing = steps('sign').filter((step) => secretsOf(step).length > 0);
+    const signing = steps('sign').filter((step) => secretsOf(step).some(([name]) => name.startsWith('SELVARO_KEY')));
     expect(signing).toHaveLength(1);
     const [sign] = signing;
     expect(sign.env).toEqual({
@@ -196,12 +209,29 @@ describe('the release workflow', () => {
     expect(sign.run).not.toMatch(/GITHUB_ENV|GITHUB_OUTPUT/);
   });
 
-  test("the sign job downloads, checks the files against the build job's sums, signs, verifies against the pinned certificate, sums, and uploads", () => {
+  test("another step of it gets the tagging App's key, and that alone, to create the build job's tag on the commit built", () => {
+    const tagging = steps('sign').filter((step) => secretsOf(step).some(([name]) => name.startsWith('SELVARO_TAGGER')));
+    expect(tagging.map((step) => [step.env, step.run])).toEqual([
+      [
+        {
+          TAG: '${{ needs.build.outputs.tag }}',
+          SELVARO_TAGGER_APP_ID: '${{ secrets.SELVARO_TAGGER_APP_ID }}',
+          SELVARO_TAGGER_PRIVATE_KEY: '${{ secrets.SELVARO_TAGGER_PRIVATE_KEY }}',
+        },
+        'scripts/release/createReleaseTag.sh "$TAG" "$GITHUB_SHA"',
+      ],
+    ]);
+    expect(steps('sign').filter((step) => secretsOf(step).length > 0)).toHaveLength(2);
+  });
+
+  test("the sign job downloads, checks the files against the build job's sums, signs, verifies against the pinned certificate and the unsigned AAB, tags, sums, and uploads", () => {
     const download = steps('sign').findIndex((step) => step.uses?.startsWith('actions/download-artifact@') === true);
     const order = inOrder('sign', [
       /^scripts\/release\/sums\.sh check unsigned "\$SUMS"$/,
       /signRelease\.sh unsigned release/,
       /^scripts\/release\/verifySignatures\.sh release$/,
+      /checkAabEntries\.sh "unsigned\/\$\(basename "\$aab"\)" "\$aab"/,
+      /^scripts\/release\/createReleaseTag\.sh "\$TAG" "\$GITHUB_SHA"$/,
       /sums="\$\(scripts\/release\/sums\.sh write release\)"/,
     ]);
     expect(download).toBeLessThan(order[0]);
@@ -209,12 +239,12 @@ describe('the release workflow', () => {
     expect(steps('sign')[order[0]].env).toEqual({ SUMS: '${{ needs.build.outputs.sums }}' });
     expect(steps('sign')[order[2]].env).toEqual({ EXPECTED_CERT_SHA256: '${{ vars.SELVARO_CERT_SHA256 }}' });
     const upload = steps('sign').findIndex((step) => step.uses?.startsWith('actions/upload-artifact@') === true);
-    expect(upload).toBeGreaterThan(order[3]);
+    expect(upload).toBeGreaterThan(order[5]);
     expect(steps('sign')[upload].with).toMatchObject({ name: 'selvaro-release', path: 'release/' });
-    expect(steps('sign')[order[3]].id).toBe('sums');
-    expect(steps('sign')[order[3]].run).toContain('echo "sums=$sums" >> "$GITHUB_OUTPUT"');
-    expect(steps('sign')[order[3]].run).toContain('>> "$GITHUB_STEP_SUMMARY"');
-    expect(steps('sign')[order[3]].run).toContain('stat -c %s "$file"');
+    expect(steps('sign')[order[5]].id).toBe('sums');
+    expect(steps('sign')[order[5]].run).toContain('echo "sums=$sums" >> "$GITHUB_OUTPUT"');
+    expect(steps('sign')[order[5]].run).toContain('>> "$GITHUB_STEP_SUMMARY"');
+    expect(steps('sign')[order[5]].run).toContain('stat -c %s "$file"');
     expect((workflow.jobs.sign as { outputs?: unknown }).outputs).toEqual({ sums: '${{ steps.sums.outputs.sums }}' });
   });
 
@@ -236,6 +266,8 @@ describe('the release workflow', () => {
       .map((step) => step.run ?? '')
       .join('\n');
     expect(publish).toMatch(/^gh release create "\$TAG" /m);
+    const release = steps('publish').find((step) => /gh release create/.test(step.run ?? ''));
+    expect(release?.env).toMatchObject({ TAG: '${{ needs.build.outputs.tag }}' });
     for (const part of [
       '--verify-tag',
       '--notes-file "$RUNNER_TEMP/notes.md"',
@@ -257,8 +289,26 @@ describe('the Android workflow', () => {
     expect(runs).toContain('./gradlew --no-daemon assembleDebug assembleRelease bundleRelease');
     expect(read('android.yml')).not.toMatch(/secrets\.|GITHUB_ENV/);
     expect(runs.join('\n')).toMatch(
-      /signRelease\.sh unsigned signed\n(\s*#.*\n)?\s*fingerprint="\$\(keytool -list -v -keystore "\$keystore" .*\)"\n\s*EXPECTED_CERT_SHA256="\$fingerprint" scripts\/release\/verifySignatures\.sh signed/,
+      /signRelease\.sh unsigned signed\n(\s*#.*\n)?\s*fingerprint="\$\(keytool -list -v -keystore "\$keystore" .*\)"\n\s*EXPECTED_CERT_SHA256="\$fingerprint" scripts\/release\/verifySignatures\.sh signed\n\s*scripts\/release\/checkAabEntries\.sh unsigned\/app-release\.aab signed\/app-release\.aab/,
     );
+  });
+
+  test('builds the release again from a clone at another path, with another Gradle home, and compares the two byte for byte', () => {
+    const steps = workflow.jobs?.build.steps ?? [];
+    const first = steps.findIndex((step) => step.run === './gradlew --no-daemon assembleDebug assembleRelease bundleRelease');
+    const again = steps.findIndex((step) => /compareBuilds\.sh/.test(step.run ?? ''));
+    expect(again).toBeGreaterThan(first);
+    const lines = (steps[again].run ?? '').trim().split('\n');
+    expect(lines).toEqual([
+      'second="$RUNNER_TEMP/elsewhere/selvaro"',
+      'mkdir -p "$(dirname "$second")"',
+      'git clone --quiet --no-hardlinks "$GITHUB_WORKSPACE" "$second"',
+      'cd "$second"',
+      'npm ci --no-audit --no-fund',
+      'CI=1 npx expo prebuild --platform android --no-install',
+      '(cd android && GRADLE_USER_HOME="$RUNNER_TEMP/gradle-elsewhere" ./gradlew --no-daemon assembleRelease bundleRelease)',
+      'scripts/release/compareBuilds.sh "$GITHUB_WORKSPACE/android/app/build/outputs" android/app/build/outputs',
+    ]);
   });
 });
 

@@ -3,12 +3,14 @@
 // them, and needs nothing else. Debug builds keep INTERNET for the
 // development server; the release build has none (app.json blocks it), and is
 // signed with the key the environment names or left unsigned for a signing
-// step of its own (releaseSigning.plugin.js), one APK per ABI (abiSplits.plugin.js).
+// step of its own (releaseSigning.plugin.js), one APK per ABI (abiSplits.plugin.js), with native
+// libraries that do not depend on the build's path and a checked Gradle download (reproducibleBuild.plugin.js).
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const { withAbiSplits } = require('./abiSplits.plugin');
 const { withReleaseSigning } = require('./releaseSigning.plugin');
+const { withReproducibleBuild } = require('./reproducibleBuild.plugin');
 
 const REQUEST_DELETE_PACKAGES = 'android.permission.REQUEST_DELETE_PACKAGES';
 const INTERNET = 'android.permission.INTERNET';
@@ -68,5 +70,6 @@ const withDebugInternet = (config) =>
     },
   ]);
 
-module.exports = (config) => withAbiSplits(withReleaseSigning(withDebugInternet(withSelvaroAppsManifest(config))));
+module.exports = (config) =>
+  withReproducibleBuild(withAbiSplits(withReleaseSigning(withDebugInternet(withSelvaroAppsManifest(config)))));
 module.exports.addLauncherQuery = addLauncherQuery;

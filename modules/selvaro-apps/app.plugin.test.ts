@@ -7,6 +7,7 @@ import { autolinkedAndroidLibraries } from '../../scripts/release/androidBuildFi
 import { LOCALES, METADATA_DIR, readAppVersion } from '../../scripts/release/appVersion';
 import { findNonFree } from '../../scripts/release/nonFreeArtifacts';
 import { SIGNING_ENV } from './releaseSigning.plugin';
+import { CMAKE_FILE, GRADLE_DISTRIBUTION_SHA256, reproducibleNativeCmake } from './reproducibleBuild.plugin';
 
 // The Expo CLI works out the manifest from app.json and the plugins. It runs
 // in a scratch copy of the project, so an android/ folder that a developer
@@ -109,10 +110,16 @@ describe('the Android manifest', () => {
       'android.intent.action.OPEN_DOCUMENT_TREE': 'OPEN_DOCUMENT_TREE',
     };
     expect([...intents].sort()).toEqual(Object.keys(NAMED_AS).sort());
+    const KINDS_NAMED: Record<string, (count: number) => string> = {
+      'tr-TR': (count) => `Selvaro'nunkinde ${['', 'bir', 'iki', 'üç', 'dört', 'beş'][count]} tür vardır:`,
+      'en-US': (count) => `Selvaro's names ${['', 'one', 'two', 'three', 'four', 'five'][count]}:`,
+    };
     for (const locale of LOCALES) {
       const description = readFileSync(path.join(METADATA_DIR, locale, 'full_description.txt'), 'utf8');
       expect([locale, Object.values(NAMED_AS).filter((name) => !description.includes(name))]).toEqual([locale, []]);
-      expect(description).toMatch(/\b(four|dört)\b/);
+      // It says how many kinds it names, and the bullets under it are that many.
+      const kinds = /"queries"[^\n]*\n((?:• [^\n]*\n)+)/.exec(description)?.[1].match(/^• /gm)?.length ?? 0;
+      expect([locale, kinds, description.includes(KINDS_NAMED[locale](kinds))]).toEqual([locale, 3, true]);
     }
   });
 
@@ -174,6 +181,26 @@ describe('the Android manifest', () => {
       expect(properties.match(/^reactNativeArchitectures=.*$/gm)).toEqual([
         'reactNativeArchitectures=armeabi-v7a,arm64-v8a,x86_64',
       ]);
+    });
+
+    test("every native build includes the prefix maps, once, and the wrapper checks Gradle's published sum", () => {
+      const root = readFileSync(path.join(project, 'android/build.gradle'), 'utf8');
+      expect(root.match(/-DCMAKE_PROJECT_INCLUDE=/g)).toHaveLength(1);
+      expect(readFileSync(path.join(project, 'android', CMAKE_FILE), 'utf8')).toBe(reproducibleNativeCmake);
+      const wrapper = readFileSync(path.join(project, 'android/gradle/wrapper/gradle-wrapper.properties'), 'utf8');
+      const distribution = /^distributionUrl=\S*\/([^/\s]+)\s*$/m.exec(wrapper)?.[1] ?? '';
+      expect(distribution).toMatch(/^gradle-[\d.]+-bin\.zip$/);
+      expect(wrapper.match(/^distributionSha256Sum=.*$/gm)).toEqual([
+        `distributionSha256Sum=${GRADLE_DISTRIBUTION_SHA256[distribution as keyof typeof GRADLE_DISTRIBUTION_SHA256]}`,
+      ]);
+    });
+
+    test('the app links Hermes (com.facebook.react:hermes-android), which the licence list names', () => {
+      const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
+      expect(gradle).toMatch(/^\s*implementation\("com\.facebook\.react:hermes-android"\)$/m);
+      expect(readFileSync(path.join(root, 'modules/selvaro-apps/android/expo-compile/pom.xml'), 'utf8')).toContain(
+        '<artifactId>hermes-android</artifactId>',
+      );
     });
 
     test('the generated Gradle files add no non-free artifact of their own', () => {

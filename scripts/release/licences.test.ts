@@ -150,3 +150,24 @@ describe('Android libraries', () => {
     expect(spdxOfLicenceName(name)).toBe(spdx);
   });
 });
+
+describe("the Android libraries' licence list", () => {
+  // The app's build.gradle adds com.facebook.react:hermes-android, which React Native's Gradle plugin
+  // turns into com.facebook.hermes:hermes-android at the Hermes V1 version its own files name.
+  const compile = join(ROOT_DIR, 'modules/selvaro-apps/android/expo-compile');
+  const hermesV1 = /^HERMES_V1_VERSION_NAME=(.+)$/m.exec(
+    readFileSync(join(ROOT_DIR, 'node_modules/react-native/sdks/hermes-engine/version.properties'), 'utf8'),
+  )?.[1];
+
+  test("names hermes-android at react-native's Hermes version, fetched by the adapter's compile", () => {
+    expect(hermesV1).toMatch(/^\d+\.\d+\.\d+$/);
+    const managed = pomDependencies(readFileSync(join(compile, 'pom.xml'), 'utf8'));
+    expect(managed.filter((d) => d.artifactId === 'hermes-android')).toEqual([
+      { groupId: 'com.facebook.hermes', artifactId: 'hermes-android', version: hermesV1, scope: 'compile' },
+    ]);
+    const used = readFileSync(join(compile, 'android-libraries/pom.xml'), 'utf8');
+    expect(used).toMatch(
+      /<groupId>com\.facebook\.hermes<\/groupId>\s*<artifactId>hermes-android<\/artifactId>\s*<type>pom<\/type>/,
+    );
+  });
+});

@@ -349,6 +349,105 @@ describe('an AAB signed with jarsigner, then changed', () => {
     expect(result.status).toBe(1);
     expect(result.stdout).toMatch(/::error::jarsigner does not verify .*selvaro-1\.0\.0\.aab/);
   });
+
+  describe("checkAabEntries.sh: the signed AAB's entries against the unsigned AAB's", () => {
+    /** The signed AAB with one entry removed, changed or added by the JDK's jar, or as jarsigner made it. */
+    function afterSigning(change: 'none' | 'removed' | 'changed' | 'added'): string {
+      const aab = join(work, `${change}.aab`);
+      const tree = fresh();
+      if (change === 'removed') {
+        jdk('jar', ['--extract', '--file', join(work, 'signed.aab')], tree);
+        rmSync(join(tree, 'base', 'dex', 'classes.dex'));
+        jdk('jar', ['--create', '--file', aab, '--no-manifest', '-C', tree, '.'], tree);
+        return aab;
+      }
+      cpSync(join(work, 'signed.aab'), aab);
+      if (change === 'none') return aab;
+      const entry = change === 'changed' ? 'base/manifest/AndroidManifest.xml' : 'base/dex/classes2.dex';
+      mkdirSync(join(tree, dirname(entry)), { recursive: true });
+      writeFileSync(join(tree, entry), 'after signing\n');
+      jdk('jar', ['--update', '--file', aab, '-C', tree, entry], work);
+      return aab;
+    }
+    const check = (aab: string) => run('checkAabEntries.sh', [join(work, 'unsigned.aab'), aab], {}, work);
+
+    test('passes the AAB as jarsigner signed it', () => {
+      const result = check(afterSigning('none'));
+      expect([result.status, result.stdout]).toEqual([0, expect.stringContaining('holds the 5 entries of')]);
+    });
+
+    test('jarsigner itself passes an AAB with an entry removed after signing, which is why the entries are checked', () => {
+      expect(verify(afterSigning('removed').replace(`${work}/`, '')).status).toBe(0);
+    });
+
+    test.each([
+      ['removed', 'missing from the signed AAB: base/dex/classes.dex'],
+      ['changed', "other bytes than the unsigned AAB's: base/manifest/AndroidManifest.xml"],
+      ['added', 'not in the unsigned AAB: base/dex/classes2.dex'],
+    ] as const)('fails on an entry %s after signing, naming it', (change, problem) => {
+      const result = check(afterSigning(change));
+      expect([result.status, result.stdout.trim()]).toEqual([1, `::error::${join(work, `${change}.aab`)}: ${problem}`]);
+    });
+  });
+});
+
+describe('compareBuilds.sh', () => {
+  /** Gradle's outputs folder of a build: the release APKs and the AAB, each a zip of these entries. */
+  function outputs(
+    entries: Record<string, string>,
+    files = ['apk/release/app-arm64-v8a-release-unsigned.apk', 'bundle/release/app-release.aab'],
+  ) {
+    const root = fresh();
+    for (const file of files) {
+      const tree = fresh();
+      for (const [name, text] of Object.entries(entries)) {
+        mkdirSync(join(tree, dirname(name)), { recursive: true });
+        writeFileSync(join(tree, name), text);
+      }
+      mkdirSync(join(root, dirname(file)), { recursive: true });
+      // -X: no extra fields (the owner's uid), -D: no folder entries; the files' times are set alike.
+      spawnSync('touch', ['-d', '2000-01-01T00:00:00Z', ...Object.keys(entries).map((name) => join(tree, name))]);
+      const zipped = spawnSync('zip', ['-q', '-X', '-D', '-r', join(root, file), '.'], { cwd: tree });
+      if (zipped.status !== 0) throw new Error(`zip: ${String(zipped.stderr)}`);
+    }
+    return root;
+  }
+  const ENTRIES = { 'classes.dex': 'dex', 'lib/arm64-v8a/libappmodules.so': 'so' };
+
+  test('passes two builds with the same bytes', () => {
+    const result = run('compareBuilds.sh', [outputs(ENTRIES), outputs(ENTRIES)], {}, dir);
+    expect([result.status, result.stdout.match(/^same bytes: /gm)?.length]).toEqual([0, 2]);
+  });
+
+  test.each([
+    [
+      'a library compiled otherwise',
+      () => outputs({ ...ENTRIES, 'lib/arm64-v8a/libappmodules.so': 'so, at /home/runner' }),
+      /::error::apk\/release\/app-arm64-v8a-release-unsigned\.apk differs between the two builds, in:\n  lib\/arm64-v8a\/libappmodules\.so\n/,
+    ],
+    [
+      'a file the second build lacks',
+      () => outputs(ENTRIES, ['apk/release/app-arm64-v8a-release-unsigned.apk']),
+      /::error::bundle\/release\/app-release\.aab is in the first build only/,
+    ],
+    [
+      'a file only the second build has',
+      () =>
+        outputs(ENTRIES, [
+          'apk/release/app-arm64-v8a-release-unsigned.apk',
+          'apk/release/app-x86_64-release-unsigned.apk',
+          'bundle/release/app-release.aab',
+        ]),
+      /::error::apk\/release\/app-x86_64-release-unsigned\.apk is in the second build only/,
+    ],
+  ])('fails on %s, naming it', (_, second, message) => {
+    const result = run('compareBuilds.sh', [outputs(ENTRIES), second()], {}, dir);
+    expect([result.status, result.stdout]).toEqual([1, expect.stringMatching(message)]);
+  });
+
+  test('fails when the first build made nothing to compare', () => {
+    expect(run('compareBuilds.sh', [fresh(), outputs(ENTRIES)], {}, dir).status).toBe(1);
+  });
 });
 
 describe('the build-tools the scripts run', () => {
