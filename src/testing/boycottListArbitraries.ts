@@ -195,12 +195,11 @@ const goodReason = (value: unknown): value is string =>
 
 const goodAlternatives = (value: unknown): value is object[] =>
   Array.isArray(value) &&
-  value.every(
-    (a) =>
-      isObject(a) &&
-      readable(own(a, 'name')) &&
-      [null, 'string'].includes(own(a, 'package_name') === null ? null : typeof own(a, 'package_name')),
-  );
+  value.every((a) => {
+    if (!isObject(a) || !readable(own(a, 'name'))) return false;
+    const packageName = own(a, 'package_name');
+    return packageName === null || typeof packageName === 'string';
+  });
 
 const realDay = (value: unknown): value is string => {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
