@@ -102,13 +102,13 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
   const { hasSettingsButton, onOpenSettings, reason, alternatives, detailId } = props;
   // Where the tick box stands, it carries the row for a screen reader: the name, then the reason and the
   // alternatives as its description (what Android reads after the name, and what aria-describedby gives).
-  const details = [reason, alternatives].filter((text): text is string => text !== null);
-  const reasonId = detailId === null ? undefined : `${detailId}-reason`;
-  const alternativesId = detailId === null ? undefined : `${detailId}-alternatives`;
-  const describedBy = [reason === null ? null : reasonId, alternatives === null ? null : alternativesId]
-    .filter(Boolean)
-    .join(' ');
-  const description = details.length === 0 ? undefined : { text: sentences(details), ids: describedBy };
+  // Each text under the name with its id; the row's detailId is set whenever there is one.
+  const details = [
+    { text: reason, id: `${detailId}-reason` },
+    { text: alternatives, id: `${detailId}-alternatives` },
+  ].filter((detail): detail is { text: string; id: string } => detail.text !== null);
+  const description =
+    details.length === 0 ? undefined : { text: sentences(details.map((d) => d.text)), ids: details.map((d) => d.id).join(' ') };
   const reasonButton = hasReasonButton ? (
     <OutlinedRowButton
       color={color}
@@ -137,16 +137,11 @@ export function _OptimizedAppTile(props: OptimizedAppTileProps) {
         <Text style={styles.name} aria-hidden={isSelectable}>
           {name}
         </Text>
-        {reason === null ? null : (
-          <Text nativeID={reasonId} style={styles.detail} aria-hidden={isSelectable}>
-            {reason}
+        {details.map(({ text, id }) => (
+          <Text key={id} nativeID={id} style={styles.detail} aria-hidden={isSelectable}>
+            {text}
           </Text>
-        )}
-        {alternatives === null ? null : (
-          <Text nativeID={alternativesId} style={styles.detail} aria-hidden={isSelectable}>
-            {alternatives}
-          </Text>
-        )}
+        ))}
       </View>
       {hasSettingsButton ? (
         // The two buttons stay together: beside the name, or on a line of their own under it.
